@@ -1,0 +1,24 @@
+import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
+
+/** An untyped JSON value as the server and the host send it. */
+export type Json = null | boolean | number | bigint | string | Json[] | JsonMap;
+export type JsonMap = { [key: string]: Json | undefined };
+
+// Whole numbers beyond 2^53 become bigint so server ids survive a round trip.
+function parseNumber(text: string): number | bigint {
+  return isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number.parseFloat(text);
+}
+
+/** Decodes JSON text; throws on malformed text. */
+export function decodeJson(text: string): Json {
+  return parse(text, null, parseNumber) as Json;
+}
+
+/** Encodes a value as JSON text, keeping bigint digits. */
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,68 @@
+import type { JsonMap } from './json';
+import type { PageBuilder, RouteTable, Screen } from './nav';
+
+// The route table: every name the host or a page may open, in table order.
+// Each page is its own lazily loaded chunk. Pages not built yet open a
+// placeholder that receives what the real page will get.
+
+type Passed = { kind?: string; args?: JsonMap | null };
+
+const unknownCar = (): JsonMap => ({ plate: '未知', series: '未知' });
+
+function placeholder(name: string, pageClass: string, passed: (args: JsonMap | null) => Passed): PageBuilder {
+  return async (_context, args, isExternal): Promise<Screen> => {
+    const { Placeholder } = await import('../pages/placeholder');
+    return new Placeholder(name, pageClass, passed(args), isExternal);
+  };
+}
+
+const flagOnly = () => ({});
+const withArgs = (args: JsonMap | null) => ({ args });
+const withArgsOrCar = (args: JsonMap | null) => ({ args: args ?? unknownCar() });
+const kind = (k: string) => () => ({ kind: k });
+
+export const routes: RouteTable = new Map<string, PageBuilder>([
+  [
+    '/',
+    async () => {
+      const { Index } = await import('../pages/index');
+      return new Index();
+    },
+  ],
+  ['/Main', placeholder('/Main', 'Main', flagOnly)],
+  ['/ServerCentre', placeholder('/ServerCentre', 'ServerCentre', kind('服务商'))],
+  ['/Maintain', placeholder('/Maintain', 'Maintain', withArgs)],
+  ['/ApplyMaintain', placeholder('/ApplyMaintain', 'ApplyMaintain', withArgsOrCar)],
+  ['/TestParts', placeholder('/TestParts', 'TestParts', flagOnly)],
+  ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
+  ['/Adviser', placeholder('/Adviser', 'Adviser', withArgsOrCar)],
+  ['/CarBook', placeholder('/CarBook', 'MessageList', kind('用车宝典'))],
+  ['/CarManual', placeholder('/CarManual', 'MessageList', kind('车型手册'))],
+  ['/Proposal', placeholder('/Proposal', 'Proposal', flagOnly)],
+  ['/Velmora', placeholder('/Velmora', 'Velmora', flagOnly)],
+  ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],
+  ['/Shop', placeholder('/Shop', 'Shop', withArgs)],
+  ['/Coupon', placeholder('/Coupon', 'Coupon', flagOnly)],
+  ['/ServerCentre2', placeholder('/ServerCentre2', 'ServerCentre', kind('经销商'))],
+  ['/BuyMessage', placeholder('/BuyMessage', 'BuyMessage', flagOnly)],
+  ['/CarDetails', placeholder('/CarDetails', 'MyCarDetails', withArgs)],
+  ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],
+  ['/Order', placeholder('/Order', 'MyOrder', withArgs)],
+  ['/Discount', placeholder('/Discount', 'MyDiscount', withArgs)],
+  ['/Note', placeholder('/Note', 'Note', flagOnly)],
+  ['/DianMessgae', placeholder('/DianMessgae', 'DianMessgae', withArgs)],
+  ['/BuySelectCar', placeholder('/BuySelectCar', 'BuySelectCar', withArgs)],
+  ['/MyYunList', placeholder('/MyYunList', 'MyYunList', withArgs)],
+  ['/QuillonIntro', placeholder('/QuillonIntro', 'QuillonIntro', flagOnly)],
+  ['/QuillonApply', placeholder('/QuillonApply', 'QuillonApply', withArgs)],
+  ['/QuillonCash', placeholder('/QuillonCash', 'QuillonCash', flagOnly)],
+  ['/QuillonCashList', placeholder('/QuillonCashList', 'QuillonCashList', flagOnly)],
+  ['/QuillonBuy', placeholder('/QuillonBuy', 'QuillonBuy', withArgs)],
+  ['/QuillonList', placeholder('/QuillonList', 'QuillonList', flagOnly)],
+  ['/QuillonMe', placeholder('/QuillonMe', 'QuillonMe', flagOnly)],
+  ['/QuillonShare', placeholder('/QuillonShare', 'QuillonShare', flagOnly)],
+  ['/QuillonShareList', placeholder('/QuillonShareList', 'QuillonShareList', flagOnly)],
+  ['/QuillonBankList', placeholder('/QuillonBankList', 'QuillonBankList', flagOnly)],
+  ['/QuillonCarList1', placeholder('/QuillonCarList1', 'QuillonCarList', kind('活动'))],
+  ['/QuillonCarList2', placeholder('/QuillonCarList2', 'QuillonCarList', kind('海报'))],
+]);

@@ -1,0 +1,234 @@
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findOnTop, pageNames, type Started, startModule } from '../test/module';
+
+// The shell driven as the host drives it: host calls through the bridge, taps on texts.
+
+let app: Started;
+
+const route = (args: Record<string, unknown>) => app.host.call('route', args);
+const server = async () => (await import('../widgets/getServer')).Server.instance;
+const location0 = async () => (await import('../widgets/myWidgets/state')).getLocationMap();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => app?.stop());
+
+describe('start-up', () => {
+  it('shows the launcher when no route came before the build, and says ready', async () => {
+    app = await startModule();
+    for (const label of ['主页', '主页2', '下订', '预约', '合伙人1', '合伙人2', '合伙人3', '合伙人4', '购车优惠']) {
+      await findOnTop(label);
+    }
+    expect(app.host.messages[0]).toMatchObject({ type: 'ready' });
+    expect(app.host.notifications()).toEqual([]);
+  });
+
+  it('a "route" before the build picks the first page, external and not announced', async () => {
+    app = await startModule({
+      beforeMain: (host) => {
+        void host.call('route', { name: '/Proposal', token: 'early', serverUrl: 'http://127.0.0.1:9/app' });
+        void host.call('route', { name: '/Main', token: 'tk', argument: { a: 1 } });
+      },
+    });
+    await findOnTop('Main');
+    expect(pageNames(app.nav)).toEqual(['/Main']);
+    expect(app.host.argsOf('into')).toEqual([]);
+    expect((await server()).token).toBe('tk');
+    expect((await server()).serverUrl).toBe('http://127.0.0.1:9/app');
+    const page = app.nav.topPage()!;
+    expect(page.isExternal).toBe(true);
+  });
+
+  it('the URL route wins over "route" calls before the build', async () => {
+    app = await startModule({ search: '?route=/Maintain', beforeMain: (h) => void h.call('route', { name: '/Main' }) });
+    await findOnTop('Maintain');
+    expect(app.host.argsOf('into')).toEqual([]);
+    // The host's arguments still reach the URL's page.
+    expect(app.nav.topPage()!.isExternal).toBe(true);
+  });
+
+  it('builds nothing while the width is 0; the last "route" before the first layout wins', async () => {
+    app = await startModule({ width: 0 });
+    await route({ name: '/Proposal' });
+    await route({ name: '/Coupon' });
+    expect(app.nav.built).toBe(false);
+    expect(document.querySelector('.halvero-page')).toBeNull();
+    app.resize(360);
+    await findOnTop('Coupon');
+    expect(pageNames(app.nav)).toEqual(['/Coupon']);
+    expect(document.documentElement.style.getPropertyValue('--u')).toBe('1px');
+  });
+
+  it('keeps the open pages when the width drops to 0 after the build', async () => {
+    app = await startModule();
+    await userEvent.click(await findOnTop('主页'));
+    app.resize(0);
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.halvero-app')!.style.display).toBe('none'));
+    app.resize(720);
+    await findOnTop('Main');
+    expect(pageNames(app.nav)).toEqual(['/', '/Main']);
+    expect(document.documentElement.style.getPropertyValue('--u')).toBe('2px');
+  });
+});
+
+describe('"route" after the build', () => {
+  it('announces the page and replaces the top page; the page gets isExternal "True"', async () => {
+    app = await startModule();
+    await findOnTop('主页');
+    expect(await route({ name: '/Main', argument: { isExternal: 'False', vin: 'V1' } })).toMatchObject({ ok: true });
+    expect(app.host.argsOf('into')).toEqual([{ name: '/Main' }]);
+    await findOnTop('Main');
+    expect(pageNames(app.nav)).toEqual(['/Main']);
+    const entry = app.nav.topPage()!;
+    expect(entry.isExternal).toBe(true);
+  });
+
+  it('hands the page a map holding only isExternal when there is no "argument"', async () => {
+    app = await startModule();
+    await route({ name: '/Shop' });
+    await findOnTop('Shop');
+    const state = app.nav.topPage()!.ensureState() as unknown as { widget: { passed: { args: unknown } } };
+    expect(state.widget.passed.args).toEqual({ isExternal: 'True' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['"null"', 'null'],
+  ])('keeps the token and address for an %s value', async (_label, value) => {
+    app = await startModule();
+    await route({ name: '/Main', token: 'first', serverUrl: 'http://127.0.0.1:1/app' });
+    await route({ name: '/Main', token: value, serverUrl: value });
+    expect((await server()).token).toBe('first');
+    expect((await server()).serverUrl).toBe('http://127.0.0.1:1/app');
+  });
+
+  it('writes the location in place, from number texts', async () => {
+    app = await startModule();
+    const before = await location0();
+    await route({ name: '/Main', loction: { lat: '30.5', lng: '104.06', province: '四川省', city: '成都市' } });
+    expect(await location0()).toBe(before);
+    expect(before).toEqual({ isDefault: false, myLat: 30.5, myLng: 104.06, myProvince: '四川省', myCity: '成都市' });
+  });
+});
+
+describe('malformed host calls', () => {
+  it.each([
+    ['not text', { type: 'route', args: 12 }],
+    ['not JSON', { type: 'route', args: '{name:' }],
+    ['not an object', { type: 'routeBack', args: '[1]' }],
+    ['missing', { type: 'refresh', args: null }],
+  ])('answers BAD_ARGUMENT when the argument is %s and changes nothing', async (_label, { type, args }) => {
+    app = await startModule();
+    await findOnTop('主页');
+    const reply = await app.host.call(type, args);
+    expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_ARGUMENT' } });
+    expect(pageNames(app.nav)).toEqual(['/']);
+  });
+
+  it('a non-object "argument" fails after the token is kept; no page changes', async () => {
+    app = await startModule();
+    const reply = await route({ name: '/Main', token: 'kept', argument: 'x' });
+    expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_ARGUMENT' } });
+    expect((await server()).token).toBe('kept');
+    expect(app.host.argsOf('into')).toEqual([]);
+    expect(pageNames(app.nav)).toEqual(['/']);
+  });
+
+  it('a non-text "serverUrl" fails and keeps the address', async () => {
+    app = await startModule();
+    const before = (await server()).serverUrl;
+    expect(await route({ name: '/Main', serverUrl: 5 })).toMatchObject({ ok: false });
+    expect((await server()).serverUrl).toBe(before);
+  });
+
+  it('a "loction" that does not parse fails after the page change and writes none of the location', async () => {
+    app = await startModule();
+    const before = { ...(await location0()) };
+    const reply = await route({ name: '/Main', loction: { lat: '30.1', lng: 'east', province: '四川省' } });
+    expect(reply).toMatchObject({ ok: false, error: { code: 'BAD_ARGUMENT' } });
+    expect(app.host.argsOf('into')).toEqual([{ name: '/Main' }]);
+    expect(await location0()).toEqual(before);
+  });
+
+  it('ignores methods it does not know', async () => {
+    app = await startModule();
+    expect(await app.host.call('dance', {})).toMatchObject({ ok: true, result: null });
+  });
+});
+
+describe('back actions', () => {
+  it('"routeBack" sends "back" from "/" when only one page is left, else closes the top page directly', async () => {
+    app = await startModule();
+    await route({ name: '/Main' });
+    await app.host.call('routeBack', {});
+    expect(app.host.argsOf('back')).toEqual([{ from: '/' }]);
+
+    app.nav.pushNamed('/Proposal', { isExternal: 'True' });
+    await findOnTop('Proposal');
+    app.host.clear();
+    await app.host.call('routeBack', {});
+    expect(pageNames(app.nav)).toEqual(['/Main']);
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+
+  it('the system back on the launcher does nothing', async () => {
+    app = await startModule();
+    await findOnTop('主页');
+    expect(await app.host.systemBack()).toBe(true);
+    expect(pageNames(app.nav)).toEqual(['/']);
+    expect(app.host.notifications()).toEqual([]);
+  });
+
+  it('the system back on a page opened by the host sends "back" with its route name', async () => {
+    app = await startModule();
+    await route({ name: '/TestParts' });
+    await findOnTop('TestParts');
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/TestParts' }]);
+    expect(pageNames(app.nav)).toEqual(['/TestParts']);
+  });
+
+  it('pages pushed from the launcher are announced, not external, and close on back', async () => {
+    app = await startModule();
+    const user = userEvent.setup();
+    await user.click(await findOnTop('合伙人1'));
+    await user.click(await findOnTop('QuillonIntro').then(() => document.querySelector('[aria-label="返回"]')!));
+    await findOnTop('合伙人1');
+    await user.click(await findOnTop('合伙人1'));
+    await findOnTop('QuillonIntro');
+    expect(app.host.argsOf('into')).toEqual([{ name: '/QuillonIntro' }, { name: '/QuillonIntro' }]);
+    expect(await app.host.systemBack()).toBe(true);
+    expect(pageNames(app.nav)).toEqual(['/']);
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+
+  it('a plain page opened by URL without host arguments closes to the host', async () => {
+    app = await startModule({ search: '?route=/Coupon' });
+    await findOnTop('Coupon');
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Coupon' }]);
+  });
+});
+
+describe('"server" and "refresh"', () => {
+  it('"server" sets the address without an emptiness test; without one, requests fail', async () => {
+    app = await startModule();
+    await app.host.call('server', { serverUrl: '' });
+    expect((await server()).serverUrl).toBe('');
+    await app.host.call('server', {});
+    expect((await server()).serverUrl).toBeNull();
+  });
+
+  it('"refresh" fires "refresh" on the bus', async () => {
+    app = await startModule();
+    const { Event } = await import('../widgets/event');
+    const seen: unknown[] = [];
+    Event.instance.addEvent('refresh', (v) => seen.push(v));
+    await app.host.call('refresh', {});
+    expect(seen).toEqual([null]);
+  });
+});

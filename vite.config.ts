@@ -1,0 +1,26 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { sampleBackend } from './demo/vitePlugin';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const channel = env.VITE_CHANNEL || 'halvero';
+  return {
+    base: './',
+    plugins: [
+      react(),
+      {
+        name: 'halvero-channel',
+        // The buffering stub in index.html must know the channel name before any script loads.
+        transformIndexHtml: (html: string) => html.replace(/__HALVERO_CHANNEL__/g, channel),
+      },
+      sampleBackend(),
+    ],
+    build: {
+      target: 'es2019',
+      manifest: true,
+      rollupOptions: { input: 'index.html' },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+  };
+});
