@@ -1,0 +1,118 @@
+import { settings } from '../../app/settings';
+
+// Pure helpers for reading the untyped JSON maps of the server and the host.
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The text form of any value: null and missing → "null", lists "[a, b]", maps "{k: v}",
+ * a bigint as its digits. `String()` would give "undefined" and "" for an empty list.
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (isPlainMap(value)) {
+    const parts: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      if (member !== undefined) parts.push(`${key}: ${textOf(member)}`);
+    }
+    return `{${parts.join(', ')}}`;
+  }
+  return String(value);
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A finite number parsed strictly from the value's text form, or null when it does not parse. */
+export function parseNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'bigint') return Number(value);
+  const text = textOf(value).trim();
+  if (!NUMBER_TEXT.test(text)) return null;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** Null, a blank text form and the text form "null" count as empty; 0 and {} do not. */
+export function isStringEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  const text = textOf(value);
+  return text === 'null' || text.trim() === '';
+}
+
+/** The value's text form (not trimmed), or `defaultString` when it is empty. */
+export function getValue(value: unknown, defaultString = ' '): string {
+  const text = textOf(value);
+  return !isStringEmpty(value) && text !== '' ? text : defaultString;
+}
+
+// Math.PI is exactly 3.141592653589793.
+const PI = Math.PI;
+const EARTH_RADIUS = 6378137;
+
+function radians(degrees: number): number {
+  return (degrees * PI) / 180;
+}
+
+/** Haversine distance in whole metres (halves rounded away from zero). */
+export function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const phi1 = radians(lat1);
+  const phi2 = radians(lat2);
+  const a = Math.sin((phi1 - phi2) / 2) ** 2;
+  const b = Math.sin((radians(lng1) - radians(lng2)) / 2) ** 2;
+  const d = 2 * Math.asin(Math.sqrt(a + Math.cos(phi1) * Math.cos(phi2) * b)) * EARTH_RADIUS;
+  return Math.sign(d) * Math.round(Math.abs(d));
+}
+
+/** A picture address: a text without "http" gets the image server put directly in front. */
+export function getUrl(value: unknown): string {
+  if (isStringEmpty(value)) return '';
+  const text = textOf(value);
+  return text.includes('http') ? text : settings.imageServer + text;
+}
+
+function httpUrl(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `getUrl` of the value when it may be drawn or opened, else "". A joined address must stay on
+ * the image server's origin; a given address must be an absolute http(s) address.
+ */
+export function drawableUrl(value: unknown): string {
+  const url = getUrl(value);
+  if (url === '') return '';
+  if (textOf(value).includes('http')) return /^https?:\/\//i.test(url) && httpUrl(url) !== null ? url : '';
+  const joined = httpUrl(url);
+  const server = httpUrl(settings.imageServer);
+  return joined !== null && server !== null && joined.origin === server.origin ? url : '';
+}
+
+// "RM58" after the first character marks a fixed price; anything else is a starting price.
+function priceSuffix(name: unknown): string {
+  return textOf(name).indexOf('RM58', 1) >= 1 ? '万元' : '万元起';
+}
+
+/** A price in yuan shown in ten thousands with two decimals; "" when empty or not a number. */
+export function getPrice(price: unknown, name: unknown): string {
+  if (isStringEmpty(price)) return '';
+  const yuan = parseNumber(price);
+  if (yuan === null) return '';
+  return (yuan / 10000).toFixed(2) + priceSuffix(name);
+}
+
+/** A price already in ten thousands of yuan, shown as given. */
+export function getCarPrice(price: unknown, name: unknown): string {
+  if (isStringEmpty(price)) return '';
+  return textOf(price) + priceSuffix(name);
+}
