@@ -1,0 +1,114 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Sample back end: POST /app/<path> answers from demo/fixtures/<path with "/" as "__">.json
+// (or .txt, answered as text), and /img/<file> serves the sample image server from demo/img/.
+
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+export interface BackendOptions {
+  fixturesDir?: string;
+  imgDir?: string;
+  /** One line per answered request: method, path and status only (never bodies or headers). */
+  log?: (line: string) => void;
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+const imageTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+};
+
+// Only plain names: no "..", no separators, nothing that could leave the directory.
+const safeSegment = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+function segments(path: string): string[] | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  const parts = decoded.split('/');
+  return parts.length > 0 && parts.every((p) => safeSegment.test(p) && !p.includes('..')) ? parts : null;
+}
+
+async function readFirst(paths: string[]): Promise<{ path: string; body: Buffer } | null> {
+  for (const path of paths) {
+    try {
+      return { path, body: await readFile(path) };
+    } catch {
+      // try the next candidate
+    }
+  }
+  return null;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+export function createBackend(options: BackendOptions = {}): Middleware {
+  const fixturesDir = options.fixturesDir ?? join(here, 'fixtures');
+  const imgDir = options.imgDir ?? join(here, 'img');
+  const log = options.log ?? (() => {});
+
+  async function answerApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    // The body is never read into anything: drain it so the connection stays usable.
+    req.resume();
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      sendJson(res, 405, { code: 405, msg: 'method not allowed' });
+      return;
+    }
+    const parts = segments(path);
+    const base = parts ? join(fixturesDir, parts.join('__')) : null;
+    const found = base ? await readFirst([`${base}.json`, `${base}.txt`]) : null;
+    if (!found) {
+      sendJson(res, 404, { code: 404, msg: 'not found' });
+      return;
+    }
+    const type = found.path.endsWith('.json') ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+    send(res, 200, type, found.body);
+  }
+
+  async function answerImage(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const parts = req.method === 'GET' || req.method === 'HEAD' ? segments(path) : null;
+    const type = parts ? imageTypes[extname(parts[parts.length - 1]).toLowerCase()] : undefined;
+    const found = parts && type ? await readFirst([join(imgDir, ...parts)]) : null;
+    if (!found || !type) {
+      send(res, 404, 'text/plain; charset=utf-8', 'not found');
+      return;
+    }
+    send(res, 200, type, req.method === 'HEAD' ? '' : found.body);
+  }
+
+  return (req, res, next) => {
+    const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
+    const api = /^\/app\/(.+)$/.exec(pathname);
+    const img = api ? null : /^\/img\/(.+)$/.exec(pathname);
+    if (!api && !img) {
+      next();
+      return;
+    }
+    const work = api ? answerApi(req, res, api[1]) : answerImage(req, res, img![1]);
+    work.then(
+      () => log(`${req.method} ${pathname} ${res.statusCode}`),
+      (err: unknown) => next(err),
+    );
+  };
+}

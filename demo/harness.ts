@@ -1,0 +1,287 @@
+import { parse, stringify } from 'lossless-json';
+
+// Host harness: plays the native host for the module in the frame, over the frame
+// transport of the host bridge. lossless-json keeps big ids intact both ways.
+
+const CHANNEL = import.meta.env.VITE_CHANNEL || 'halvero';
+const MODULE_ORIGIN = location.origin;
+
+const ROUTE_NAMES = [
+  '/',
+  '/Main',
+  '/ServerCentre',
+  '/Maintain',
+  '/ApplyMaintain',
+  '/TestParts',
+  '/Displace',
+  '/Adviser',
+  '/CarBook',
+  '/CarManual',
+  '/Proposal',
+  '/Velmora',
+  '/VelmaraActivity',
+  '/Shop',
+  '/Coupon',
+  '/ServerCentre2',
+  '/BuyMessage',
+  '/CarDetails',
+  '/Appointment',
+  '/Order',
+  '/Discount',
+  '/Note',
+  '/DianMessgae',
+  '/BuySelectCar',
+  '/MyYunList',
+  '/QuillonIntro',
+  '/QuillonApply',
+  '/QuillonCash',
+  '/QuillonCashList',
+  '/QuillonBuy',
+  '/QuillonList',
+  '/QuillonMe',
+  '/QuillonShare',
+  '/QuillonShareList',
+  '/QuillonBankList',
+  '/QuillonCarList1',
+  '/QuillonCarList2',
+];
+
+// Default answers of the calls the module waits for; each is a text, as the host gives it.
+const DEFAULT_ANSWERS: Record<string, string> = {
+  getLocation: '{"province":"上海市","city":"上海市","lat":"31.230416","lng":"121.473701"}',
+  getPhone: '13812345678',
+  getCheKong: 'True',
+  getWxPay: '"success"',
+  authentication: 'ok',
+  imageTo: '/upload/demo1.png',
+};
+
+const DEFAULT_LOCATION = '{"province": "上海市", "city": "上海市", "lat": "31.230416", "lng": "121.473701"}';
+
+type Message = Record<string, unknown>;
+type AnswerMode = 'text' | 'null' | 'error';
+
+function el<T extends HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`#${id} missing from harness.html`);
+  return found as T;
+}
+
+const frame = el<HTMLIFrameElement>('module');
+const frameUrl = el<HTMLInputElement>('frame-url');
+const status = el<HTMLElement>('status');
+const routeName = el<HTMLSelectElement>('route-name');
+const token = el<HTMLInputElement>('token');
+const serverUrl = el<HTMLInputElement>('server-url');
+const argument = el<HTMLTextAreaElement>('argument');
+const locationField = el<HTMLTextAreaElement>('location');
+const logView = el<HTMLElement>('log');
+
+// ---- log
+
+function log(kind: 'in' | 'out' | 'info' | 'error', text: string): void {
+  const line = document.createElement('div');
+  line.className = kind;
+  const arrow = { in: '←', out: '→', info: '·', error: '!' }[kind];
+  line.textContent = `${new Date().toLocaleTimeString()} ${arrow} ${text}`;
+  const atEnd = logView.scrollTop + logView.clientHeight >= logView.scrollHeight - 4;
+  logView.append(line);
+  if (atEnd) logView.scrollTop = logView.scrollHeight;
+}
+
+function show(value: unknown): string {
+  return value === undefined ? '' : (stringify(value) ?? '');
+}
+
+// ---- transport: queue until the module says "ready", again after each frame reload
+
+let readySession: string | null = null;
+let queue: string[] = [];
+let counter = 0;
+const sentCalls = new Map<string, string>();
+
+function setReady(session: string | null): void {
+  readySession = session;
+  status.textContent = session ? `ready (session ${session})` : 'waiting for "ready"';
+  status.className = session ? 'ready' : 'waiting';
+}
+
+function post(message: Message, summary: string): void {
+  const text = stringify({ bridge: CHANNEL, v: 1, ...message }) ?? '';
+  if (readySession) {
+    frame.contentWindow?.postMessage(text, MODULE_ORIGIN);
+    log('out', summary);
+  } else {
+    queue.push(text);
+    log('info', `queued until "ready": ${summary}`);
+  }
+}
+
+function flush(): void {
+  const texts = queue;
+  queue = [];
+  for (const text of texts) frame.contentWindow?.postMessage(text, MODULE_ORIGIN);
+  if (texts.length > 0) log('info', `sent ${texts.length} queued message(s)`);
+}
+
+function hostCall(method: string, argsText: string): void {
+  counter += 1;
+  const id = `host:${counter}`;
+  sentCalls.set(id, method);
+  post({ type: 'call', id, method, args: argsText }, `call ${method} ${argsText}`);
+}
+
+function systemBack(): void {
+  counter += 1;
+  const id = `host:${counter}`;
+  sentCalls.set(id, 'systemBack');
+  post({ type: 'systemBack', id }, 'systemBack');
+}
+
+// ---- answers to the module's waiting calls
+
+const answers = new Map<string, { mode: HTMLSelectElement; text: HTMLInputElement }>();
+
+function buildAnswers(): void {
+  const grid = el<HTMLElement>('answers');
+  for (const [method, text] of Object.entries(DEFAULT_ANSWERS)) {
+    const name = document.createElement('span');
+    name.textContent = method;
+    const mode = document.createElement('select');
+    for (const value of ['text', 'null', 'error'] satisfies AnswerMode[]) mode.add(new Option(value, value));
+    const input = document.createElement('input');
+    input.value = text;
+    grid.append(name, mode, input);
+    answers.set(method, { mode, text: input });
+  }
+}
+
+function answer(id: string, method: string): void {
+  const row = answers.get(method);
+  if (!row) {
+    const error = { code: 'NOT_IMPLEMENTED', message: `${method} is not implemented` };
+    post({ type: 'reply', id, ok: false, error }, `reply ${id} ${method}: NOT_IMPLEMENTED`);
+    return;
+  }
+  const mode = row.mode.value as AnswerMode;
+  if (mode === 'error') {
+    const error = { code: 'HOST_ERROR', message: row.text.value };
+    post({ type: 'reply', id, ok: false, error }, `reply ${id} ${method}: error ${show(error)}`);
+  } else {
+    const result = mode === 'null' ? null : row.text.value;
+    post({ type: 'reply', id, ok: true, result }, `reply ${id} ${method}: ${show(result)}`);
+  }
+}
+
+// ---- messages from the module
+
+function isMap(value: unknown): value is Message {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function receive(text: unknown): void {
+  let message: unknown;
+  try {
+    message = typeof text === 'string' ? parse(text) : undefined;
+  } catch {
+    message = undefined;
+  }
+  if (!isMap(message) || message.bridge !== CHANNEL || String(message.v) !== '1') {
+    log('error', `ignored a message that is not a bridge message: ${String(text)}`);
+    return;
+  }
+  const id = typeof message.id === 'string' ? message.id : '';
+  switch (message.type) {
+    case 'ready':
+      log('in', `ready ${show(message.session)}`);
+      setReady(String(message.session));
+      flush();
+      return;
+    case 'notify':
+      log('in', `notify ${String(message.method)} ${show(message.args)}`);
+      return;
+    case 'call':
+      log('in', `call ${id} ${String(message.method)} ${show(message.args)}`);
+      answer(id, String(message.method));
+      return;
+    case 'reply': {
+      const method = sentCalls.get(id) ?? '?';
+      sentCalls.delete(id);
+      const outcome = message.ok === true ? show(message.result) : `error ${show(message.error)}`;
+      log(message.ok === true ? 'in' : 'error', `reply ${id} ${method}: ${outcome}`);
+      if (method === 'systemBack' && message.result === false) log('info', 'not handled: the host does its own back');
+      return;
+    }
+    default:
+      log('error', `unknown message type: ${String(text)}`);
+  }
+}
+
+window.addEventListener('message', (e) => {
+  if (e.source === frame.contentWindow && e.origin === MODULE_ORIGIN) receive(e.data);
+});
+
+// A new document in the frame has a new stub and a new session: wait for its "ready".
+frame.addEventListener('load', () => {
+  try {
+    frame.contentWindow?.addEventListener('pagehide', () => {
+      setReady(null);
+      log('info', 'frame unloads; calls queue until the next "ready"');
+    });
+  } catch {
+    log('error', 'cannot watch the frame (another origin?)');
+  }
+});
+
+function loadFrame(): void {
+  setReady(null);
+  frame.src = frameUrl.value.trim() || '/index.html';
+}
+
+// ---- panel
+
+// Validates a JSON-object field; blank means "leave the member out".
+function objectField(field: HTMLTextAreaElement, label: string): { ok: boolean; value?: unknown } {
+  const text = field.value.trim();
+  if (text === '') return { ok: true };
+  try {
+    const value = parse(text);
+    if (isMap(value)) return { ok: true, value };
+  } catch {
+    // reported below
+  }
+  log('error', `${label} must be a JSON object`);
+  return { ok: false };
+}
+
+function sendRoute(): void {
+  const arg = objectField(argument, 'argument');
+  const loc = objectField(locationField, 'location');
+  if (!arg.ok || !loc.ok) return;
+  const args: Message = { token: token.value, serverUrl: serverUrl.value, name: routeName.value };
+  if (arg.value !== undefined) args.argument = arg.value;
+  if (loc.value !== undefined) args.loction = loc.value;
+  hostCall('route', stringify(args) ?? '{}');
+}
+
+function init(): void {
+  for (const name of ROUTE_NAMES) routeName.add(new Option(name, name));
+  routeName.value = '/Main';
+  serverUrl.value = `${location.origin}/app`;
+  locationField.value = DEFAULT_LOCATION;
+  buildAnswers();
+
+  el('load').addEventListener('click', loadFrame);
+  el('send-route').addEventListener('click', sendRoute);
+  el('send-route-back').addEventListener('click', () => hostCall('routeBack', '{}'));
+  el('send-server').addEventListener('click', () =>
+    hostCall('server', stringify({ serverUrl: serverUrl.value }) ?? '{}'),
+  );
+  el('send-refresh').addEventListener('click', () => hostCall('refresh', '{}'));
+  el('send-system-back').addEventListener('click', systemBack);
+  el('clear-log').addEventListener('click', () => logView.replaceChildren());
+
+  loadFrame();
+}
+
+init();

@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+const LAUNCHER = ['主页', '主页2', '下订', '预约', '合伙人1', '合伙人2', '合伙人3', '合伙人4', '购车优惠'];
+
+// Covered pages stay mounted but hidden, so only visible matches count.
+const shown = (page: Page, text: string, exact = false) => page.getByText(text, { exact }).filter({ visible: true });
+
+async function launcherShown(page: Page): Promise<boolean> {
+  const counts = await Promise.all(LAUNCHER.map((t) => shown(page, t, true).count()));
+  return counts.every((n) => n === 1);
+}
+
+describe('shell', () => {
+  it('starts on the launcher; a tap announces and shows the page, which covers the launcher', async () => {
+    const h = await e2e.open();
+    await shown(h.page, '主页', true).waitFor();
+    expect(await launcherShown(h.page)).toBe(true);
+    expect(await h.host.notifications()).toEqual([]);
+    await h.screenshot('shell-launcher');
+
+    await shown(h.page, '主页', true).click();
+    expect(await h.host.waitForNotify('into')).toEqual({ name: '/Main' });
+    await shown(h.page, '/Main').first().waitFor();
+    expect(await shown(h.page, '购车优惠', true).count()).toBe(0);
+    await h.screenshot('shell-placeholder-main');
+
+    // The launcher refuses the system back (the module consumed it) and tells the host nothing.
+    await h.host.call('routeBack', {});
+    await shown(h.page, '购车优惠', true).waitFor();
+    expect(await h.host.systemBack()).toBe(true);
+    expect(await launcherShown(h.page)).toBe(true);
+    expect(await h.host.notifications('back')).toEqual([]);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('host "route" replaces the top page; back actions on it follow the host', async () => {
+    const h = await e2e.open();
+    await shown(h.page, '主页', true).click();
+    await shown(h.page, '/Main').first().waitFor();
+
+    const reply = await h.host.call('route', { name: '/Proposal', token: 't', serverUrl: `${e2e.origin}/app` });
+    expect(reply).toEqual({ ok: true, result: null });
+    await shown(h.page, '/Proposal').first().waitFor();
+    expect(await shown(h.page, '/Main').count()).toBe(0);
+    expect(await h.host.notifications('into')).toEqual([
+      { method: 'into', args: { name: '/Main' } },
+      { method: 'into', args: { name: '/Proposal' } },
+    ]);
+
+    // An external page refuses the system back and asks the host to go back.
+    expect(await h.host.systemBack()).toBe(true);
+    expect(await h.host.waitForNotify('back')).toEqual({ from: '/Proposal' });
+    expect(await shown(h.page, '/Proposal').count()).toBeGreaterThan(0);
+
+    // "routeBack" closes it without asking; with only the launcher left it sends "back" {"from": "/"}.
+    expect(await h.host.call('routeBack', {})).toEqual({ ok: true, result: null });
+    await shown(h.page, '购车优惠', true).waitFor();
+    expect(await shown(h.page, '/Proposal').count()).toBe(0);
+    expect(await h.host.notifications('back')).toHaveLength(1);
+
+    await h.host.call('routeBack', {});
+    expect(await h.host.waitForNotify('back', undefined, { since: 1 })).toEqual({ from: '/' });
+    expect(await launcherShown(h.page)).toBe(true);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('starts on the page named in the URL without announcing it', async () => {
+    const h = await e2e.open({ route: '/Maintain' });
+    await shown(h.page, '/Maintain').first().waitFor();
+    expect(await shown(h.page, '主页', true).count()).toBe(0);
+    expect(await h.host.notifications('into')).toEqual([]);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('browser history back after a first tap is the system back', async () => {
+    const h = await e2e.open();
+    await shown(h.page, '主页', true).click();
+    await shown(h.page, '/Main').first().waitFor();
+
+    await h.page.goBack();
+    await shown(h.page, '购车优惠', true).waitFor();
+    expect(await shown(h.page, '/Main').count()).toBe(0);
+    expect(await h.host.notifications('back')).toEqual([]);
+    expect(h.pageErrors).toEqual([]);
+  });
+});
