@@ -1,0 +1,189 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../app/json';
+import type { BuildContext } from '../../app/nav';
+import { FakeServer, type ResponseSpec } from '../../test/fakeServer';
+import { type KitPage, renderKit, stackOf } from '../../test/kit';
+import { Server } from '../getServer';
+import { showTipsDialog } from './dialogs';
+import { SubmitGuard, type SubmitOptions, submitForm } from './submit';
+
+const BASE = 'http://server.test/app';
+const PATH = 'api/form/submit';
+const LOADING = '正在提交,请稍后!';
+
+let server: FakeServer;
+
+beforeEach(() => {
+  server = FakeServer.install({ baseUrl: BASE });
+  Server.instance.serverUrl = BASE;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => server.uninstall());
+
+function barrier(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('.halvero-modal');
+  return layers[layers.length - 1]!;
+}
+
+const post = () => Server.instance.getHttpPost(PATH, { data: { name: '张三' } });
+
+/** Starts a submission on the kit page whose answer waits until `answer` is called. */
+async function submitHeld(kit: KitPage, options: Partial<SubmitOptions> = {}, context: BuildContext = kit.context) {
+  const gate = server.hold(PATH);
+  const guard = options.guard ?? new SubmitGuard();
+  let done!: Promise<void>;
+  act(() => {
+    done = submitForm(context, { guard, request: post, ...options });
+  });
+  await act(() => gate.arrived);
+  return {
+    guard,
+    done,
+    answer: async (spec: ResponseSpec) => {
+      gate.release(spec);
+      await act(() => done);
+    },
+  };
+}
+
+describe('submitForm', () => {
+  it('shows the loading dialog while the request runs, then the answer\'s "msg"', async () => {
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit);
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(run.guard.busy).toBe(true);
+    await run.answer({ json: { code: 1, msg: '该手机号已预约', data: null } });
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.getByText('该手机号已预约')).toBeTruthy();
+    expect(stackOf(kit.nav)).toEqual(['/', 'modal']);
+    expect(run.guard.busy).toBe(false);
+    expect(server.requestsTo(PATH)).toHaveLength(1);
+  });
+
+  it.each<[string, ResponseSpec, string]>([
+    ['a network failure', { error: true }, '发生网络错误！'],
+    ['a status outside 200–299', { status: 500, text: 'oops' }, '发生网络错误！'],
+    ['text with "code":-1', { text: '{"code":-1,"msg":"busy"}' }, '服务器繁忙，请稍后再试！'],
+    ['text without the marker', { text: '{"code":0,"msg":"ok"}' }, '服务器繁忙，请稍后再试！'],
+    ['JSON that is not a map', { json: [1, 2] }, '服务器繁忙，请稍后再试！'],
+  ])('%s shows %s and no follow-up', async (_what, spec, message) => {
+    const onDone = vi.fn();
+    const handle = vi.fn(() => true);
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit, { onDone, handle });
+    await run.answer(spec);
+    expect(screen.getByText(message)).toBeTruthy();
+    await userEvent.click(screen.getByText('确认'));
+    expect(stackOf(kit.nav)).toEqual(['/']);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(handle).not.toHaveBeenCalled();
+    expect(run.guard.busy).toBe(false);
+  });
+
+  it('decides the network failure by its own request, not by another failing request', async () => {
+    server.on('api/other', { error: true });
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit);
+    await act(() => Server.instance.getHttpPost('api/other'));
+    await run.answer({ json: { code: 0, msg: '提交成功' } });
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    expect(screen.queryByText('发生网络错误！')).toBeNull();
+  });
+
+  it.each<[string, unknown, 'button' | 'close' | 'barrier', boolean]>([
+    ['code 0, closed with "确认"', 0, 'button', true],
+    ['code 0, closed with the close button', 0, 'close', true],
+    ['code 0, tapped away', 0, 'barrier', false],
+    ['code "0" as text', '0', 'button', false],
+    ['code 1', 1, 'button', false],
+    ['no code', undefined, 'button', false],
+  ])('%s: follow-up runs: %s', async (_what, code, how, runs) => {
+    const onDone = vi.fn();
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit, { onDone });
+    const answer = { code, msg: '提交成功', data: { id: 7 } };
+    await run.answer({ json: answer });
+    if (how === 'button') await userEvent.click(screen.getByText('确认'));
+    else if (how === 'close') await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    else await userEvent.click(barrier());
+    expect(stackOf(kit.nav)).toEqual(['/']);
+    if (runs) expect(onDone).toHaveBeenCalledWith(answer);
+    else expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('a missing "msg" shows a blank alert', async () => {
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit);
+    await run.answer({ json: { code: 1 } });
+    expect(screen.getByRole('dialog').textContent).toBe('提示 确认');
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])("the page's own step returning %s: message alert shown: %s", async (handled, alert) => {
+    const handle = vi.fn(() => handled);
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit, { handle });
+    const answer = { code: 0, msg: '下单成功', data: { orderId: '1' } };
+    await run.answer({ json: answer });
+    expect(handle).toHaveBeenCalledWith(answer);
+    expect(screen.queryByText('下单成功') !== null).toBe(alert);
+    expect(run.guard.busy).toBe(false);
+  });
+
+  it('a loading dialog tapped away before the answer does not make it close anything else', async () => {
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit);
+    await userEvent.click(barrier());
+    expect(screen.queryByText(LOADING)).toBeNull();
+    act(() => showTipsDialog(kit.context, 'opened meanwhile'));
+    await run.answer({ json: { code: 0, msg: '提交成功' } });
+    expect(stackOf(kit.nav)).toEqual(['/', 'modal', 'modal']);
+    expect(screen.getByText('opened meanwhile')).toBeTruthy();
+    expect(screen.getByText('提交成功')).toBeTruthy();
+  });
+
+  it('ignores a second submit of the same form while one is in flight', async () => {
+    const kit = await renderKit(() => null);
+    const guard = new SubmitGuard();
+    const run = await submitHeld(kit, { guard });
+    const request = vi.fn(post);
+    await act(() => submitForm(kit.context, { guard, request }));
+    expect(request).not.toHaveBeenCalled();
+    expect(stackOf(kit.nav)).toEqual(['/', 'modal']);
+    await run.answer({ json: { code: 0, msg: '提交成功' } });
+    await userEvent.click(screen.getByText('确认'));
+
+    // Released once the result is shown: the form can submit again.
+    server.on(PATH, { json: { code: 0, msg: 'again' } });
+    await act(() => submitForm(kit.context, { guard, request }));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('again')).toBeTruthy();
+  });
+
+  it('a request function that rejects counts as a network failure and releases the guard', async () => {
+    const kit = await renderKit(() => null);
+    const guard = new SubmitGuard();
+    await act(() => submitForm(kit.context, { guard, request: () => Promise.reject(new Error('boom')) }));
+    expect(screen.getByText('发生网络错误！')).toBeTruthy();
+    expect(stackOf(kit.nav)).toEqual(['/', 'modal']);
+    expect(guard.busy).toBe(false);
+  });
+
+  it('shows nothing once the submitting page has left', async () => {
+    const kit = await renderKit(() => null);
+    act(() => void kit.nav.pushNamed('/Other'));
+    const entry = kit.nav.topPage()!;
+    const run = await submitHeld(kit, {}, { nav: kit.nav, entry });
+    await userEvent.click(barrier());
+    act(() => kit.nav.closePage(entry, '/Other'));
+    await run.answer({ json: { code: 0, msg: '提交成功' } as JsonMap });
+    expect(stackOf(kit.nav)).toEqual(['/']);
+    expect(screen.queryByText('提交成功')).toBeNull();
+    expect(run.guard.busy).toBe(false);
+  });
+});
