@@ -8,6 +8,9 @@ const LAUNCHER = ['主页', '主页2', '下订', '预约', '合伙人1', '合伙
 
 // Covered pages stay mounted but hidden, so only visible matches count.
 const shown = (page: Page, text: string, exact = false) => page.getByText(text, { exact }).filter({ visible: true });
+// A page layer by its route name, while it is the visible top page.
+const pageShown = (page: Page, route: string) =>
+  page.locator(`.halvero-page[data-route="${route}"]`).filter({ visible: true });
 
 async function launcherShown(page: Page): Promise<boolean> {
   const counts = await Promise.all(LAUNCHER.map((t) => shown(page, t, true).count()));
@@ -24,7 +27,7 @@ describe('shell', () => {
 
     await shown(h.page, '主页', true).click();
     expect(await h.host.waitForNotify('into')).toEqual({ name: '/Main' });
-    await shown(h.page, '/Main').first().waitFor();
+    await pageShown(h.page, '/Main').first().waitFor();
     expect(await shown(h.page, '购车优惠', true).count()).toBe(0);
     await h.screenshot('shell-placeholder-main');
 
@@ -40,12 +43,12 @@ describe('shell', () => {
   it('host "route" replaces the top page; back actions on it follow the host', async () => {
     const h = await e2e.open();
     await shown(h.page, '主页', true).click();
-    await shown(h.page, '/Main').first().waitFor();
+    await pageShown(h.page, '/Main').first().waitFor();
 
     const reply = await h.host.call('route', { name: '/Proposal', token: 't', serverUrl: `${e2e.origin}/app` });
     expect(reply).toEqual({ ok: true, result: null });
-    await shown(h.page, '/Proposal').first().waitFor();
-    expect(await shown(h.page, '/Main').count()).toBe(0);
+    await pageShown(h.page, '/Proposal').first().waitFor();
+    expect(await pageShown(h.page, '/Main').count()).toBe(0);
     expect(await h.host.notifications('into')).toEqual([
       { method: 'into', args: { name: '/Main' } },
       { method: 'into', args: { name: '/Proposal' } },
@@ -54,12 +57,12 @@ describe('shell', () => {
     // An external page refuses the system back and asks the host to go back.
     expect(await h.host.systemBack()).toBe(true);
     expect(await h.host.waitForNotify('back')).toEqual({ from: '/Proposal' });
-    expect(await shown(h.page, '/Proposal').count()).toBeGreaterThan(0);
+    expect(await pageShown(h.page, '/Proposal').count()).toBeGreaterThan(0);
 
     // "routeBack" closes it without asking; with only the launcher left it sends "back" {"from": "/"}.
     expect(await h.host.call('routeBack', {})).toEqual({ ok: true, result: null });
     await shown(h.page, '购车优惠', true).waitFor();
-    expect(await shown(h.page, '/Proposal').count()).toBe(0);
+    expect(await pageShown(h.page, '/Proposal').count()).toBe(0);
     expect(await h.host.notifications('back')).toHaveLength(1);
 
     await h.host.call('routeBack', {});
@@ -70,7 +73,7 @@ describe('shell', () => {
 
   it('starts on the page named in the URL without announcing it', async () => {
     const h = await e2e.open({ route: '/Maintain' });
-    await shown(h.page, '/Maintain').first().waitFor();
+    await pageShown(h.page, '/Maintain').first().waitFor();
     expect(await shown(h.page, '主页', true).count()).toBe(0);
     expect(await h.host.notifications('into')).toEqual([]);
     expect(h.pageErrors).toEqual([]);
@@ -79,11 +82,11 @@ describe('shell', () => {
   it('browser history back after a first tap is the system back', async () => {
     const h = await e2e.open();
     await shown(h.page, '主页', true).click();
-    await shown(h.page, '/Main').first().waitFor();
+    await pageShown(h.page, '/Main').first().waitFor();
 
     await h.page.goBack();
     await shown(h.page, '购车优惠', true).waitFor();
-    expect(await shown(h.page, '/Main').count()).toBe(0);
+    expect(await pageShown(h.page, '/Main').count()).toBe(0);
     expect(await h.host.notifications('back')).toEqual([]);
     expect(h.pageErrors).toEqual([]);
   });

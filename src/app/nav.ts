@@ -69,6 +69,8 @@ export class PageEntry extends Entry {
     readonly nav: Nav,
     /** Route name; null for a plain page. */
     readonly name: string | null,
+    /** The route arguments the page was opened with (shared with the opener, not copied). */
+    readonly args: JsonMap | null,
     readonly isExternal: boolean,
     screen: Screen | Promise<Screen>,
   ) {
@@ -215,7 +217,7 @@ export class Nav {
         }
       });
     });
-    entry = new PageEntry(this, name, flag, screen);
+    entry = new PageEntry(this, name, args, flag, screen);
     return entry;
   }
 
@@ -244,7 +246,7 @@ export class Nav {
     } catch (e) {
       screen = Promise.reject(e);
     }
-    const entry = new PageEntry(this, null, false, screen);
+    const entry = new PageEntry(this, null, null, false, screen);
     this.stack.push(entry);
     this.changed();
     return entry.done;

@@ -1,10 +1,21 @@
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findOnTop, pageNames, type Started, startModule } from '../test/module';
+import { FakeServer } from '../test/fakeServer';
+import { findOnTop, pageNames, type Started, screen, startModule } from '../test/module';
 
 // The shell driven as the host drives it: host calls through the bridge, taps on texts.
 
 let app: Started;
+let fakeServer: FakeServer;
+
+/** Waits until the top page is `name` and its screen has loaded. */
+async function showing(name: string): Promise<void> {
+  await vi.waitFor(() => {
+    const top = app.nav.topPage();
+    expect(top?.name).toBe(name);
+    expect(top?.screen).not.toBeNull();
+  });
+}
 
 const route = (args: Record<string, unknown>) => app.host.call('route', args);
 const server = async () => (await import('../widgets/getServer')).Server.instance;
@@ -12,9 +23,14 @@ const location0 = async () => (await import('../widgets/myWidgets/state')).getLo
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Real pages may request data; every path answers 404 here.
+  fakeServer = FakeServer.install();
 });
 
-afterEach(() => app?.stop());
+afterEach(() => {
+  app?.stop();
+  fakeServer.uninstall();
+});
 
 describe('start-up', () => {
   it('shows the launcher when no route came before the build, and says ready', async () => {
@@ -33,7 +49,7 @@ describe('start-up', () => {
         void host.call('route', { name: '/Main', token: 'tk', argument: { a: 1 } });
       },
     });
-    await findOnTop('Main');
+    await showing('/Main');
     expect(pageNames(app.nav)).toEqual(['/Main']);
     expect(app.host.argsOf('into')).toEqual([]);
     expect((await server()).token).toBe('tk');
@@ -44,7 +60,7 @@ describe('start-up', () => {
 
   it('the URL route wins over "route" calls before the build', async () => {
     app = await startModule({ search: '?route=/Maintain', beforeMain: (h) => void h.call('route', { name: '/Main' }) });
-    await findOnTop('Maintain');
+    await showing('/Maintain');
     expect(app.host.argsOf('into')).toEqual([]);
     // The host's arguments still reach the URL's page.
     expect(app.nav.topPage()!.isExternal).toBe(true);
@@ -57,7 +73,7 @@ describe('start-up', () => {
     expect(app.nav.built).toBe(false);
     expect(document.querySelector('.halvero-page')).toBeNull();
     app.resize(360);
-    await findOnTop('Coupon');
+    await showing('/Coupon');
     expect(pageNames(app.nav)).toEqual(['/Coupon']);
     expect(document.documentElement.style.getPropertyValue('--u')).toBe('1px');
   });
@@ -68,7 +84,7 @@ describe('start-up', () => {
     app.resize(0);
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.halvero-app')!.style.display).toBe('none'));
     app.resize(720);
-    await findOnTop('Main');
+    await showing('/Main');
     expect(pageNames(app.nav)).toEqual(['/', '/Main']);
     expect(document.documentElement.style.getPropertyValue('--u')).toBe('2px');
   });
@@ -80,7 +96,7 @@ describe('"route" after the build', () => {
     await findOnTop('主页');
     expect(await route({ name: '/Main', argument: { isExternal: 'False', vin: 'V1' } })).toMatchObject({ ok: true });
     expect(app.host.argsOf('into')).toEqual([{ name: '/Main' }]);
-    await findOnTop('Main');
+    await showing('/Main');
     expect(pageNames(app.nav)).toEqual(['/Main']);
     const entry = app.nav.topPage()!;
     expect(entry.isExternal).toBe(true);
@@ -89,9 +105,8 @@ describe('"route" after the build', () => {
   it('hands the page a map holding only isExternal when there is no "argument"', async () => {
     app = await startModule();
     await route({ name: '/Shop' });
-    await findOnTop('Shop');
-    const state = app.nav.topPage()!.ensureState() as unknown as { widget: { passed: { args: unknown } } };
-    expect(state.widget.passed.args).toEqual({ isExternal: 'True' });
+    await showing('/Shop');
+    expect(app.nav.topPage()!.args).toEqual({ isExternal: 'True' });
   });
 
   it.each([
@@ -168,7 +183,7 @@ describe('back actions', () => {
     expect(app.host.argsOf('back')).toEqual([{ from: '/' }]);
 
     app.nav.pushNamed('/Proposal', { isExternal: 'True' });
-    await findOnTop('Proposal');
+    await showing('/Proposal');
     app.host.clear();
     await app.host.call('routeBack', {});
     expect(pageNames(app.nav)).toEqual(['/Main']);
@@ -186,7 +201,7 @@ describe('back actions', () => {
   it('the system back on a page opened by the host sends "back" with its route name', async () => {
     app = await startModule();
     await route({ name: '/TestParts' });
-    await findOnTop('TestParts');
+    await showing('/TestParts');
     expect(await app.host.systemBack()).toBe(true);
     expect(app.host.argsOf('back')).toEqual([{ from: '/TestParts' }]);
     expect(pageNames(app.nav)).toEqual(['/TestParts']);
@@ -196,10 +211,11 @@ describe('back actions', () => {
     app = await startModule();
     const user = userEvent.setup();
     await user.click(await findOnTop('合伙人1'));
-    await user.click(await findOnTop('QuillonIntro').then(() => document.querySelector('[aria-label="返回"]')!));
+    await showing('/QuillonIntro');
+    await user.click(await screen.findByLabelText('返回'));
     await findOnTop('合伙人1');
     await user.click(await findOnTop('合伙人1'));
-    await findOnTop('QuillonIntro');
+    await showing('/QuillonIntro');
     expect(app.host.argsOf('into')).toEqual([{ name: '/QuillonIntro' }, { name: '/QuillonIntro' }]);
     expect(await app.host.systemBack()).toBe(true);
     expect(pageNames(app.nav)).toEqual(['/']);
@@ -208,7 +224,7 @@ describe('back actions', () => {
 
   it('a plain page opened by URL without host arguments closes to the host', async () => {
     app = await startModule({ search: '?route=/Coupon' });
-    await findOnTop('Coupon');
+    await showing('/Coupon');
     expect(await app.host.systemBack()).toBe(true);
     expect(app.host.argsOf('back')).toEqual([{ from: '/Coupon' }]);
   });
