@@ -18,7 +18,6 @@ function placeholder(name: string, pageClass: string, passed: (args: JsonMap | n
 
 const flagOnly = () => ({});
 const withArgs = (args: JsonMap | null) => ({ args });
-const withArgsOrCar = (args: JsonMap | null) => ({ args: args ?? unknownCar() });
 const kind = (k: string) => () => ({ kind: k });
 
 export const routes: RouteTable = new Map<string, PageBuilder>([
@@ -29,21 +28,30 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
       return new Index();
     },
   ],
-  ['/Main', placeholder('/Main', 'Main', flagOnly)],
-  ['/ServerCentre', placeholder('/ServerCentre', 'ServerCentre', kind('服务商'))],
-  ['/Maintain', placeholder('/Maintain', 'Maintain', withArgs)],
-  ['/ApplyMaintain', placeholder('/ApplyMaintain', 'ApplyMaintain', withArgsOrCar)],
+  ['/Main', async (_c, _args, flag) => new (await import('../pages/owner/main')).Main(flag)],
+  [
+    '/ServerCentre',
+    async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('服务商', flag),
+  ],
+  ['/Maintain', async (_c, args, flag) => new (await import('../pages/owner/maintain')).Maintain(args, flag)],
+  ['/ApplyMaintain', placeholder('/ApplyMaintain', 'ApplyMaintain', (args) => ({ args: args ?? unknownCar() }))],
   ['/TestParts', placeholder('/TestParts', 'TestParts', flagOnly)],
   ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
-  ['/Adviser', placeholder('/Adviser', 'Adviser', withArgsOrCar)],
+  [
+    '/Adviser',
+    async (_c, args, flag) => new (await import('../pages/owner/adviser')).Adviser(args ?? unknownCar(), flag),
+  ],
   ['/CarBook', placeholder('/CarBook', 'MessageList', kind('用车宝典'))],
   ['/CarManual', placeholder('/CarManual', 'MessageList', kind('车型手册'))],
-  ['/Proposal', placeholder('/Proposal', 'Proposal', flagOnly)],
+  ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
   ['/Velmora', placeholder('/Velmora', 'Velmora', flagOnly)],
   ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],
   ['/Shop', placeholder('/Shop', 'Shop', withArgs)],
   ['/Coupon', placeholder('/Coupon', 'Coupon', flagOnly)],
-  ['/ServerCentre2', placeholder('/ServerCentre2', 'ServerCentre', kind('经销商'))],
+  [
+    '/ServerCentre2',
+    async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('经销商', flag),
+  ],
   ['/BuyMessage', placeholder('/BuyMessage', 'BuyMessage', flagOnly)],
   ['/CarDetails', placeholder('/CarDetails', 'MyCarDetails', withArgs)],
   ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],

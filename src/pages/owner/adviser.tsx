@@ -1,0 +1,231 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { HostChannel } from '../../app/hostChannel';
+import { isJsonMap, type JsonMap } from '../../app/json';
+import type { Screen } from '../../app/nav';
+import { PageState } from '../../app/pageState';
+import { settings } from '../../app/settings';
+import { Server } from '../../widgets/getServer';
+import {
+  argb,
+  getDistance,
+  getMyLocation,
+  getValue,
+  isStringEmpty,
+  MyWidgets,
+  myTop,
+  parseNumber,
+  textSize3,
+  textSize4,
+  textSize5,
+  u,
+} from '../../widgets/myWidgets';
+import { bareButton } from '../../widgets/myWidgets/buttons';
+import { tintedImage } from '../../widgets/myWidgets/images';
+
+// The owner's service dealer, the maker's customer hotline and the owner's service adviser.
+
+/** Metres standing for "no coordinates". */
+const NO_COORDINATES = 999999;
+
+/** Metres from the location to the point; coordinates that are empty or do not parse count as none. */
+function distanceFrom(location: JsonMap, lat: unknown, lng: unknown): number {
+  if (isStringEmpty(lat) || isStringEmpty(lng)) return NO_COORDINATES;
+  const myLat = parseNumber(location.myLat);
+  const myLng = parseNumber(location.myLng);
+  const toLat = parseNumber(getValue(lat, '0'));
+  const toLng = parseNumber(getValue(lng, '0'));
+  if (myLat === null || myLng === null || toLat === null || toLng === null) return NO_COORDINATES;
+  return getDistance(myLat, myLng, toLat, toLng);
+}
+
+function phone(number: string): void {
+  HostChannel.notify('widget', { name: 'phone', argument: number });
+}
+
+export class Adviser implements Screen {
+  constructor(
+    /** The car record the host sent, or the unknown car. */
+    readonly car: JsonMap,
+    readonly isExternal: boolean,
+  ) {}
+
+  createState(): PageState {
+    return new _Adviser(this);
+  }
+}
+
+class _Adviser extends PageState<Adviser> {
+  location: JsonMap | null = null;
+  adviser: JsonMap = {};
+
+  constructor(widget: Adviser) {
+    super(widget);
+    this.listen('dealerad', this.setMyDealer);
+  }
+
+  override initState(): void {
+    void this.start();
+  }
+
+  override backFrom(): string {
+    return '/Adviser';
+  }
+
+  // Runs outside the server client's guard: nothing may escape, and a closed page stops here.
+  private async start(): Promise<void> {
+    try {
+      this.location ??= await getMyLocation();
+      if (!this.mounted) return;
+      const location = this.location;
+      const car = this.widget.car;
+      if (isStringEmpty(car.serviceDealerCode)) {
+        await Server.instance.getHttpPost('api/car/getDealerByProvince', {
+          data: { level: '0', province: getValue(location.myProvince), types: '2' },
+          eventName: 'dealerad',
+        });
+        return;
+      }
+      this.setState(() => {
+        for (const key of ['serviceAdName', 'serviceAdPhone', 'serviceDealerName', 'serviceDealerAddress']) {
+          this.adviser[key] = getValue(car[key]);
+        }
+        this.adviser.distance = distanceFrom(location, car.lat, car.lng);
+      });
+    } catch (error) {
+      console.log(`=Adviser= ${String(error)}`);
+    }
+  }
+
+  readonly setMyDealer = (value: unknown): void => {
+    void this.showNearest(value);
+  };
+
+  private async showNearest(value: unknown): Promise<void> {
+    try {
+      this.location ??= await getMyLocation();
+      if (!this.mounted) return;
+      const location = this.location;
+      const list = Array.isArray(value) ? value.filter(isJsonMap) : [];
+      const distances = new Map<JsonMap, number>();
+      for (const dealer of list) {
+        const distance = distanceFrom(location, dealer.lat, dealer.lng);
+        distances.set(dealer, distance);
+        dealer.distance = distance;
+      }
+      const nearest = [...list].sort((a, b) => Math.trunc((distances.get(a) ?? 0) - (distances.get(b) ?? 0)))[0];
+      if (nearest === undefined) return;
+      this.setState(() => {
+        this.adviser.serviceAdName = getValue(nearest.adName);
+        this.adviser.serviceAdPhone = getValue(nearest.adPhone);
+        this.adviser.serviceDealerName = getValue(nearest.dealerName);
+        this.adviser.serviceDealerAddress = getValue(nearest.dealerAddress);
+        this.adviser.distance = getValue(nearest.distance);
+      });
+    } catch (error) {
+      console.log(`=Adviser= ${String(error)}`);
+    }
+  }
+
+  build(): ReactNode {
+    return (
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: myTop(),
+          boxSizing: 'border-box',
+          background: argb(0xfff5f6f8),
+        }}
+      >
+        {MyWidgets.mainTitle(this.context, '专属顾问', this.widget.isExternal, '/Adviser')}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${u(10)} ${u(15)}` }}>
+          {this.dealerBlock()}
+          {this.phoneCard('厂家客服', settings.customerHotline)}
+          {this.phoneCard(getValue(this.adviser.serviceAdName), getValue(this.adviser.serviceAdPhone))}
+        </div>
+      </div>
+    );
+  }
+
+  dealerBlock(): ReactNode {
+    const metres = parseNumber(getValue(this.adviser.distance, '0.0')) ?? 0;
+    return (
+      <div style={{ ...card, alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...oneLine, fontSize: u(textSize5), fontWeight: 700, color: argb(0xff333333) }}>
+            {getValue(this.adviser.serviceDealerName)}
+          </div>
+          <div style={{ fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(6), lineHeight: 1.4 }}>
+            {getValue(this.adviser.serviceDealerAddress)}
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              marginTop: u(6),
+              fontSize: u(textSize4),
+              color: argb(0xff666666),
+            }}
+          >
+            <img src="images/icon16.png" alt="" style={{ display: 'block', height: u(14), marginRight: u(5) }} />
+            {`${(metres / 1000).toFixed(1)}km`}
+          </div>
+        </div>
+        <button
+          type="button"
+          onClick={() => phone(getValue(this.adviser.serviceAdPhone))}
+          style={{
+            ...bareButton,
+            flexShrink: 0,
+            marginLeft: u(10),
+            width: u(70),
+            height: u(25),
+            borderRadius: u(13),
+            background: argb(0xfff0743a),
+            color: '#fff',
+            fontSize: u(textSize4),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: u(4),
+          }}
+        >
+          {tintedImage('images/phone.png', '#fff', { height: 12, width: 12 })}
+          联系
+        </button>
+      </div>
+    );
+  }
+
+  phoneCard(title: string, number: string): ReactNode {
+    return (
+      <div style={{ ...card, alignItems: 'center' }}>
+        <img src="images/logo01.png" alt="" style={{ display: 'block', width: u(45), height: u(45), flexShrink: 0 }} />
+        <div style={{ flex: 1, minWidth: 0, marginLeft: u(12) }}>
+          <div style={{ ...oneLine, fontSize: u(textSize5), fontWeight: 700, color: argb(0xff333333) }}>{title}</div>
+          <div style={{ ...oneLine, fontSize: u(textSize3), color: argb(0xff3f87e6), marginTop: u(4) }}>{number}</div>
+        </div>
+        <button
+          type="button"
+          aria-label="拨打"
+          onClick={() => phone(number)}
+          style={{ ...bareButton, flexShrink: 0, padding: u(8) }}
+        >
+          <img src="images/phone.png" alt="" style={{ display: 'block', height: u(24) }} />
+        </button>
+      </div>
+    );
+  }
+}
+
+const card: CSSProperties = {
+  display: 'flex',
+  background: '#fff',
+  borderRadius: u(10),
+  padding: `${u(15)} ${u(15)}`,
+  marginBottom: u(12),
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
+};
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

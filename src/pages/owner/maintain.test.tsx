@@ -1,0 +1,166 @@
+import { screen } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../app/json';
+import { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+
+// The maintenance history driven as the host drives it: "route" with a vin, the server's answer, taps.
+
+const BASE = 'http://127.0.0.1:1/app';
+const PATH = 'api/car/maintainInfo';
+
+let app: Started;
+let server: FakeServer;
+let zone: string | undefined;
+
+// Dates are local time; a zone ahead of UTC shows a bare date read as UTC.
+beforeAll(() => {
+  zone = process.env.TZ;
+  process.env.TZ = 'Asia/Shanghai';
+});
+
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = FakeServer.install({ baseUrl: BASE });
+});
+
+afterEach(() => {
+  app?.stop();
+  server.uninstall();
+});
+
+const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
+
+async function open(argument?: JsonMap): Promise<void> {
+  app = await startModule();
+  await app.host.call('route', { name: '/Maintain', token: 't', serverUrl: BASE, argument });
+}
+
+const visit = (upKeepDate: unknown, timeNo: number): JsonMap => ({
+  upKeepDate: upKeepDate as JsonMap[string],
+  mileage: timeNo * 5000,
+  timeNo,
+  repairType: '常规保养',
+});
+
+/** Each card's lines, top to bottom. */
+function cards(): string[][] {
+  return screen
+    .queryAllByTestId('visit')
+    .map((card) => Array.from(card.children).map((line) => line.textContent ?? ''));
+}
+
+const dates = () => cards().map((lines) => lines[0]);
+
+async function events() {
+  return (await import('../../widgets/event')).Event.instance;
+}
+
+describe('the history', () => {
+  it('asks for the car by its vin and lists its visits newest first, undated ones last', async () => {
+    server.on(PATH, answer({ history: [visit('2021-03-05', 1), visit('', 3), visit('2022-01-01 08:00:00', 2)] }));
+    await open({ vin: 'LVX123' });
+    await findOnTop('2022-01-01 08:00:00');
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[PATH, '{"vin":"LVX123"}']]);
+    expect(cards()).toEqual([
+      ['2022-01-01 08:00:00', '进店里程：10000公里', '保养次数：2次', '保养类型：常规保养'],
+      ['2021-03-05', '进店里程：5000公里', '保养次数：1次', '保养类型：常规保养'],
+      [' ', '进店里程：15000公里', '保养次数：3次', '保养类型：常规保养'],
+    ]);
+  });
+
+  it('orders by local time and puts dates that do not parse with the undated visits, shown whole', async () => {
+    server.on(
+      PATH,
+      answer({
+        history: [
+          visit('2021-13-40', 1),
+          visit('2022-01-01', 2),
+          visit(null, 3),
+          visit('2021-06-01T09:30:00', 4),
+          visit('昨天', 5),
+          { timeNo: 6 },
+          visit('2022-01-01 07:00:00', 7),
+          'not a visit',
+        ],
+      }),
+    );
+    await open({ vin: 'V' });
+    await findOnTop('2022-01-01 07:00:00');
+    expect(dates().slice(0, 3)).toEqual(['2022-01-01 07:00:00', '2022-01-01', '2021-06-01T09:30:00']);
+    expect(new Set(dates().slice(3))).toEqual(new Set(['2021-13-40', '昨天', ' ']));
+    expect(dates()).toHaveLength(8);
+    // A visit without any key shows a single space for each value.
+    expect(cards()).toContainEqual([' ', '进店里程： 公里', '保养次数： 次', '保养类型： ']);
+  });
+
+  it.each([
+    ['an empty vin', { vin: '' }],
+    ['a null vin', { vin: null }],
+    ['no vin', undefined],
+  ])('with %s asks nothing and shows only the title bar', async (_label, argument) => {
+    server.on(PATH, answer({ history: [visit('2021-03-05', 1)] }));
+    await open(argument);
+    await findOnTop('保养历史');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toEqual([]);
+    expect(cards()).toEqual([]);
+  });
+
+  it('a later answer replaces the list; an answer without a history list leaves it', async () => {
+    server.on(PATH, answer({ history: [visit('2021-03-05', 1)] }));
+    await open({ vin: 'V' });
+    await findOnTop('2021-03-05');
+    const bus = await events();
+    for (const data of [null, [], 'text', {}, { history: null }, { history: { a: 1 } }]) {
+      bus.goEvent('maintainmt', data);
+    }
+    expect(dates()).toEqual(['2021-03-05']);
+
+    bus.goEvent('maintainmt', { history: [visit('2020-01-01', 1), visit('2023-05-06', 2)] });
+    await findOnTop('2023-05-06');
+    expect(dates()).toEqual(['2023-05-06', '2020-01-01']);
+    bus.goEvent('maintainmt', { history: [] });
+    await vi.waitFor(() => expect(cards()).toEqual([]));
+  });
+
+  it('a failed request shows nothing and no message', async () => {
+    server.on(PATH, { status: 500, text: 'down' });
+    await open({ vin: 'V' });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    await findOnTop('保养历史');
+    expect(cards()).toEqual([]);
+    expect(pageNames(app.nav)).toEqual(['/Maintain']);
+  });
+});
+
+describe('back', () => {
+  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
+    server.on(PATH, answer({ history: [] }));
+    await open({ vin: 'V' });
+    await findOnTop('保养历史');
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Maintain' }, { from: '/Maintain' }]);
+    expect(pageNames(app.nav)).toEqual(['/Maintain']);
+  });
+
+  it('pushed by a page, the arrow closes it', async () => {
+    server.on(PATH, answer({ history: [visit('2021-03-05', 1)] }));
+    app = await startModule();
+    await findOnTop('主页');
+    await app.host.call('server', { serverUrl: BASE });
+    void app.nav.pushNamed('/Maintain', { vin: 'V' });
+    await findOnTop('2021-03-05');
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+});

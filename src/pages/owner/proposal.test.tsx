@@ -1,0 +1,72 @@
+import { screen } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../app/settings';
+import { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+
+// The complaints page driven as the host drives it: "route", taps on its texts.
+
+const BASE = 'http://127.0.0.1:1/app';
+
+let app: Started;
+let server: FakeServer;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = FakeServer.install({ baseUrl: BASE });
+});
+
+afterEach(() => {
+  app?.stop();
+  server.uninstall();
+});
+
+async function open(): Promise<void> {
+  app = await startModule();
+  await app.host.call('route', {
+    name: '/Proposal',
+    token: 't',
+    serverUrl: BASE,
+    argument: { vin: 'V1', dealerCode: 'D1' },
+  });
+  await findOnTop('投诉建议');
+}
+
+describe('complaints and suggestions', () => {
+  it('each entry asks the host for its page by name only; the hotline is shown and does nothing', async () => {
+    await open();
+    await userEvent.click(await findOnTop('我要投诉'));
+    await userEvent.click(await findOnTop('投诉记录'));
+    expect(app.host.notifications()).toEqual([
+      { method: 'page', args: { name: 'toushu' } },
+      { method: 'page', args: { name: 'toushujilu' } },
+    ]);
+
+    await findOnTop('Sorvan24小时服务热线：');
+    await userEvent.click(await findOnTop(settings.serviceHotline));
+    expect(app.host.notifications()).toHaveLength(2);
+    expect(app.host.calls()).toEqual([]);
+    expect(server.requests).toEqual([]);
+    const pictures = Array.from(document.querySelectorAll('.halvero-page img')).map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual(['images/icon11.png', 'images/icon10.png', 'images/phone.png']);
+  });
+
+  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Proposal' }, { from: '/Proposal' }]);
+    expect(pageNames(app.nav)).toEqual(['/Proposal']);
+  });
+
+  it('pushed by a page, the system back closes it', async () => {
+    app = await startModule();
+    await findOnTop('主页');
+    void app.nav.pushNamed('/Proposal');
+    await findOnTop('投诉建议');
+    expect(await app.host.systemBack()).toBe(true);
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+});

@@ -1,0 +1,176 @@
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeJson, type JsonMap } from '../../app/json';
+import { NEVER } from '../../test/fakeHost';
+import { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+
+// The dealer lists driven as the host drives them: "route", the location answer, the dealer answer, taps.
+
+const BASE = 'http://127.0.0.1:1/app';
+const PATH = 'api/car/getDealerByProvince';
+const HERE = encodeJson({ province: '四川省', city: '成都市', lat: 30, lng: 104 });
+
+let app: Started;
+let server: FakeServer;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = FakeServer.install({ baseUrl: BASE });
+});
+
+afterEach(() => {
+  app?.stop();
+  server.uninstall();
+});
+
+async function open(name: string, location: unknown = HERE): Promise<void> {
+  app = await startModule();
+  app.host.answer('getLocation', location);
+  await app.host.call('route', { name, token: 't', serverUrl: BASE });
+}
+
+const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
+
+function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
+  return pages[pages.length - 1]!;
+}
+
+function pageState<T>(): T {
+  return app.nav.topPage()!.state as unknown as T;
+}
+
+async function serverErrors(): Promise<unknown[]> {
+  const errors: unknown[] = [];
+  (await import('../../widgets/event')).Event.instance.addEvent('ServerError', (e) => errors.push(e));
+  return errors;
+}
+
+// 0.1 degree of latitude is 6378137 × π ÷ 1800 = 11131.95 m.
+const dealers = (): JsonMap[] => [
+  { dealerName: '远店', dealerAddress: '远路 1 号', lat: '30.1', lng: '104', adName: '赵一', adPhone: '13800000001' },
+  { dealerName: '无纬度店', dealerAddress: '无路', lat: '', lng: '104.2', adName: '钱二' },
+  { dealerName: '近店', dealerAddress: '近路 2 号', lat: 30, lng: 104, adName: '孙三', adQrCode: '/qr.png' },
+  { dealerName: '坏坐标店', dealerAddress: '坏路', lat: '30.0abc', lng: '104', adName: '李四' },
+];
+
+describe.each([
+  ['/ServerCentre', '2', '服务顾问'],
+  ['/ServerCentre2', '1', '销售顾问'],
+])('%s', (name, types, role) => {
+  it('asks for the province after the location, then lists every dealer nearest first', async () => {
+    const gate = server.hold(PATH);
+    await open(name);
+    const request = await gate.arrived;
+    expect(request.body).toBe(`{"level":"1","province":"四川省","types":"${types}"}`);
+    expect(app.host.calls('getLocation')).toHaveLength(1);
+    await findOnTop('零售中心');
+    // Before the answer the page shows the empty view.
+    await findOnTop('空空如也');
+
+    gate.release(answer(dealers()));
+    await findOnTop('近店');
+    const text = topPage().textContent ?? '';
+    const at = (s: string) => text.indexOf(s);
+    expect(at('近店')).toBeLessThan(at('远店'));
+    expect(at('远店')).toBeLessThan(at('无纬度店'));
+    expect(at('远店')).toBeLessThan(at('坏坐标店'));
+    expect(text).not.toContain('空空如也');
+    expect(topPage().querySelectorAll('img[src="images/bg004.png"]')).toHaveLength(4);
+    expect(text.match(new RegExp(role, 'g'))).toHaveLength(4);
+    expect(text).toContain('0.0km');
+    expect(text).toContain('11.1km');
+    // Without coordinates, or with ones that do not parse: 999999 m.
+    expect(text.match(/1000\.0km/g)).toHaveLength(2);
+    expect(app.host.calls('getLocation')).toHaveLength(1);
+
+    // Distances and display keys are written into the answer's own maps.
+    const { dealers: shown } = pageState<{ dealers: JsonMap[] }>();
+    expect(shown.map((d) => d.distance)).toEqual([0, 11132, 999999, 999999]);
+    expect(shown[0]).toMatchObject({
+      serviceDealerName: '近店',
+      serviceDealerAddress: '近路 2 号',
+      serviceAdName: '孙三',
+      serviceAdPhone: 'null',
+      serviceAdQrCode: '/qr.png',
+    });
+  });
+
+  it('a press on a card opens the store page with that dealer; back goes to the host', async () => {
+    server.on(PATH, answer(dealers()));
+    await open(name);
+    const address = await findOnTop('远路 1 号');
+    const far = pageState<{ dealers: JsonMap[] }>().dealers[1];
+    await userEvent.click(address);
+    await findOnTop('/DianMessgae');
+    expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/DianMessgae' });
+    expect(pageNames(app.nav)).toEqual([name, '/DianMessgae']);
+    const passed = pageState<{ widget: { passed: { args: unknown } } }>().widget.passed.args;
+    expect(passed).toBe(far);
+
+    // The store page closes back to the list; the list, opened by the host, hands its back to the host.
+    await userEvent.click(screenBack());
+    await findOnTop('零售中心');
+    await userEvent.click(screenBack());
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: name }, { from: name }]);
+    expect(pageNames(app.nav)).toEqual([name]);
+  });
+});
+
+function screenBack(): HTMLElement {
+  return topPage().querySelector<HTMLElement>('button[aria-label="返回"]')!;
+}
+
+describe('dealer list', () => {
+  it('"地图模式" opens the host map page', async () => {
+    server.on(PATH, answer([]));
+    await open('/ServerCentre');
+    await userEvent.click(await findOnTop('地图模式'));
+    expect(app.host.argsOf('page')).toEqual([{ name: 'ditumoshi' }]);
+  });
+
+  it.each([
+    ['an empty list', answer([])],
+    ['no list', answer({ dealerName: 'x' })],
+    ['null data', answer(null)],
+    ['a failed request', { status: 500, text: 'down' }],
+  ])('shows the empty picture over "空空如也" for %s', async (_label, spec) => {
+    server.on(PATH, spec);
+    await open('/ServerCentre');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await findOnTop('空空如也');
+    expect(topPage().querySelector('img[src="images/p001.png"]')).not.toBeNull();
+  });
+
+  it('skips entries that are not dealer records without failing the answer', async () => {
+    const gate = server.hold(PATH);
+    await open('/ServerCentre');
+    const errors = await serverErrors();
+    await gate.arrived;
+    gate.release(answer([null, '店', { dealerName: '唯一店', lat: 'x', lng: 'y' }]));
+    await findOnTop('唯一店');
+    expect(topPage().textContent).toContain('1000.0km');
+    expect(errors).toEqual([]);
+  });
+
+  it('sends the stored province as it is when the host gives no location', async () => {
+    await open('/ServerCentre2', new (await import('../../test/fakeHost')).HostFailure());
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]!.body).toBe('{"level":"1","province":"重庆市","types":"1"}');
+  });
+
+  it('a page closed while it waits for the location asks nothing and draws nothing', async () => {
+    await open('/ServerCentre', NEVER);
+    await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
+    // The replacing page waits for its own location answer, which never comes.
+    await app.host.call('route', { name: '/ServerCentre2' });
+    await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(2));
+    const { id } = app.host.calls('getLocation')[0]!;
+    app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id, ok: true, result: HERE }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toEqual([]);
+    expect(pageNames(app.nav)).toEqual(['/ServerCentre2']);
+  });
+});
