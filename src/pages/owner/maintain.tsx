@@ -3,52 +3,15 @@ import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getValue, isStringEmpty, MyWidgets, myTop, textOf, textSize5, u } from '../../widgets/myWidgets';
+import { argb, getValue, MyWidgets, myTop, textOf, textSize5, u, visitTime } from '../../widgets/myWidgets';
 
 // The maintenance history of one car, newest visit first.
-
-// ISO 8601 date, optionally with a time ("T" or a space before it) and a zone.
-const DATE_TIME =
-  /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * Milliseconds of a visit's date text, read as local time unless it names a zone, or null when
- * it does not parse. Done by hand: Date.parse reads a bare date as UTC and WebKit rejects the space form.
- */
-function parseDateTime(text: string): number | null {
-  const m = DATE_TIME.exec(text);
-  if (m === null) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (m[8] === undefined && m[9] === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    // Years 0–99 would otherwise be read as 1900–1999.
-    local.setFullYear(year);
-    return local.getTime();
-  }
-  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
-  utc.setUTCFullYear(year);
-  const offset = m[9] === undefined ? 0 : (Number(m[10]) * 60 + Number(m[11] ?? 0)) * 60000;
-  return utc.getTime() - (m[9] === '-' ? -offset : offset);
-}
-
-/** The visit's moment; an empty date and one that does not parse both count as undated. */
-function dateOf(visit: JsonMap): number | null {
-  return isStringEmpty(visit.upKeepDate) ? null : parseDateTime(textOf(visit.upKeepDate));
-}
 
 // Newest first, undated last. Ties answer 0 so the comparator stays consistent, which the
 // platform's sort needs for a defined result; tied visits keep the server's order.
 function newestFirst(a: JsonMap, b: JsonMap): number {
-  const ta = dateOf(a);
-  const tb = dateOf(b);
+  const ta = visitTime(a);
+  const tb = visitTime(b);
   if (ta === null) return tb === null ? 0 : 1;
   if (tb === null) return -1;
   return ta === tb ? 0 : ta > tb ? -1 : 1;

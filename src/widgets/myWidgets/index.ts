@@ -84,6 +84,7 @@ export class MyWidgets {
 }
 
 export { argb } from './colors';
+export { parseDateTime, visitTime } from './dates';
 export { TextController } from './forms';
 export { bottomSheet } from './keypad';
 export { md5Hex } from './md5';

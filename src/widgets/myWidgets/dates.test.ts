@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { parseDateTime, visitTime } from './dates';
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2021-03-05', new Date(2021, 2, 5).getTime()],
+    ['2021-03-05 10:20:30', new Date(2021, 2, 5, 10, 20, 30).getTime()],
+    ['2021-03-05T10:20', new Date(2021, 2, 5, 10, 20).getTime()],
+    ['2021-03-05T10:20:30Z', Date.UTC(2021, 2, 5, 10, 20, 30)],
+    ['2021-03-05 10:20:30+08:00', Date.UTC(2021, 2, 5, 2, 20, 30)],
+  ])('reads %s as local time unless it names a zone', (text, expected) => {
+    expect(parseDateTime(text)).toBe(expected);
+  });
+
+  it.each(['', '2021-13-01', '2021-02-30', '2021-03-05 24:00', '05/03/2021', '2021-03-05x', 'null'])(
+    'does not parse %j',
+    (text) => {
+      expect(parseDateTime(text)).toBeNull();
+    },
+  );
+
+  it('counts a visit without a usable date as undated', () => {
+    expect(visitTime({ upKeepDate: null })).toBeNull();
+    expect(visitTime({ upKeepDate: 'soon' })).toBeNull();
+    expect(visitTime({ upKeepDate: '2020-01-02' })).toBe(new Date(2020, 0, 2).getTime());
+  });
+});

@@ -1,0 +1,51 @@
+import type { JsonMap } from '../../app/json';
+import { isStringEmpty, textOf } from './values';
+
+// Server date texts, read by hand: Date.parse reads a bare date as UTC and rejects the
+// space form on WebKit.
+
+// ISO 8601 date, optionally with a time and a zone (space or "T" before the time).
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Milliseconds of a server date text, read as local time unless it names a zone;
+ * null when it does not parse (Date.parse reads a bare date as UTC and rejects the space form on WebKit).
+ */
+export function parseDateTime(text: string): number | null {
+  const m = DATE_TIME.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] === undefined) {
+    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
+    local.setFullYear(year);
+    return local.getTime();
+  }
+  let utc = Date.UTC(2000, month - 1, day, hour, minute, second, ms);
+  const shift = new Date(utc);
+  shift.setUTCFullYear(year);
+  utc = shift.getTime();
+  if (m[9] !== undefined) {
+    const offset = (Number(m[10]) * 60 + Number(m[11] ?? 0)) * 60000;
+    utc -= m[9] === '-' ? -offset : offset;
+  }
+  return utc;
+}
+
+/** A maintenance visit's "upKeepDate", or null when it has none or it does not parse (then it counts as undated). */
+export function visitTime(visit: JsonMap): number | null {
+  const value = visit.upKeepDate;
+  return isStringEmpty(value) ? null : parseDateTime(textOf(value));
+}
