@@ -7,7 +7,6 @@ import { settings } from '../../app/settings';
 import { Server } from '../../widgets/getServer';
 import {
   argb,
-  getDistance,
   getMyLocation,
   getValue,
   isStringEmpty,
@@ -20,24 +19,12 @@ import {
   u,
 } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
+import { distanceFrom } from '../../widgets/myWidgets/dealers';
 import { tintedImage } from '../../widgets/myWidgets/images';
 
 // The owner's service dealer, the maker's customer hotline and the owner's service adviser.
 
 /** Metres standing for "no coordinates". */
-const NO_COORDINATES = 999999;
-
-/** Metres from the location to the point; coordinates that are empty or do not parse count as none. */
-function distanceFrom(location: JsonMap, lat: unknown, lng: unknown): number {
-  if (isStringEmpty(lat) || isStringEmpty(lng)) return NO_COORDINATES;
-  const myLat = parseNumber(location.myLat);
-  const myLng = parseNumber(location.myLng);
-  const toLat = parseNumber(getValue(lat, '0'));
-  const toLng = parseNumber(getValue(lng, '0'));
-  if (myLat === null || myLng === null || toLat === null || toLng === null) return NO_COORDINATES;
-  return getDistance(myLat, myLng, toLat, toLng);
-}
-
 function phone(number: string): void {
   HostChannel.notify('widget', { name: 'phone', argument: number });
 }

@@ -7,14 +7,12 @@ import { settings } from '../../app/settings';
 import { Server } from '../../widgets/getServer';
 import {
   argb,
-  getDistance,
   getMyLocation,
   getValue,
   gmWidth,
   isStringEmpty,
   MyWidgets,
   myTop,
-  parseNumber,
   setMyInfo as storeMyInfo,
   textOf,
   textSize3,
@@ -23,21 +21,11 @@ import {
   u,
 } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
+import { distanceFrom } from '../../widgets/myWidgets/dealers';
 import { latestVisit, nextService, visitFigures } from './main/figures';
 
 // The owner home page: car tabs, car card, maintenance panel, quick services,
 // the service dealer and the recommendations.
-
-const NO_COORDINATES = 999999;
-
-/** Metres from the location to a point given as texts; 999999 when a coordinate is empty or does not parse. */
-function distanceTo(location: JsonMap, lat: unknown, lng: unknown): number {
-  if (isStringEmpty(lat) || isStringEmpty(lng)) return NO_COORDINATES;
-  const values = [parseNumber(location.myLat), parseNumber(location.myLng), parseNumber(lat), parseNumber(lng)];
-  if (values.some((v) => v === null)) return NO_COORDINATES;
-  const [lat1, lng1, lat2, lng2] = values as number[];
-  return getDistance(lat1, lng1, lat2, lng2);
-}
 
 /** A whole number of metres written as a decimal with a point, as the card's keys hold it (1234.0). */
 function decimalText(value: unknown): string {
@@ -147,7 +135,7 @@ class _MainState extends PageState<Main> {
       // The nearest dealer stands in only for a car without its own; a late answer for another car is dropped.
       if (!isStringEmpty(this.myCar.serviceDealerCode)) return;
       const location = this.location;
-      for (const dealer of dealers) dealer.distance = distanceTo(location, dealer.lat, dealer.lng);
+      for (const dealer of dealers) dealer.distance = distanceFrom(location, dealer.lat, dealer.lng);
       const sorted = [...dealers].sort((a, b) => Math.trunc((a.distance as number) - (b.distance as number)) || 0);
       const dealer = sorted[0]!;
       dealer.dealerCode = textOf(dealer.dealerCode);
@@ -226,7 +214,7 @@ class _MainState extends PageState<Main> {
       dealer.serviceDealerName = getValue(car.serviceDealerName);
       dealer.serviceDealerAddress = getValue(car.serviceDealerAddress);
       dealer.phone = getValue(car.servicePhone);
-      dealer.distance = distanceTo(location, car.lat, car.lng);
+      dealer.distance = distanceFrom(location, car.lat, car.lng);
       this.setState();
     } catch (error) {
       console.log('=Main= the service dealer could not be shown', error);

@@ -4,38 +4,14 @@ import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import {
-  argb,
-  getDistance,
-  getMyLocation,
-  isStringEmpty,
-  MyWidgets,
-  myTop,
-  parseNumber,
-  textOf,
-  textSize4,
-  textSize6,
-  u,
-} from '../../widgets/myWidgets';
+import { argb, getMyLocation, MyWidgets, myTop, textOf, textSize4, textSize6, u } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
+import { distanceFrom } from '../../widgets/myWidgets/dealers';
 
 // The service dealers ("/ServerCentre") or sales dealers ("/ServerCentre2") of the phone's
 // province, nearest first.
 
 /** Metres standing for "no coordinates": such dealers sort last. */
-const NO_COORDINATES = 999999;
-
-/** Metres from the location to the point; coordinates that are empty or do not parse count as none. */
-function distanceFrom(location: JsonMap, lat: unknown, lng: unknown): number {
-  if (isStringEmpty(lat) || isStringEmpty(lng)) return NO_COORDINATES;
-  const myLat = parseNumber(location.myLat);
-  const myLng = parseNumber(location.myLng);
-  const toLat = parseNumber(lat);
-  const toLng = parseNumber(lng);
-  if (myLat === null || myLng === null || toLat === null || toLng === null) return NO_COORDINATES;
-  return getDistance(myLat, myLng, toLat, toLng);
-}
-
 export class ServerCentre implements Screen {
   constructor(
     /** "服务商" lists service dealers, "经销商" sales dealers. */

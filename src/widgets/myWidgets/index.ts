@@ -83,9 +83,12 @@ export class MyWidgets {
   static readonly myMoney = myMoney;
 }
 
+export { bareButton } from './buttons';
 export { argb } from './colors';
 export { parseDateTime, visitTime } from './dates';
+export { distanceFrom, mapsOf, NO_COORDINATES } from './dealers';
 export { TextController } from './forms';
+export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
 export { md5Hex } from './md5';
 export * from './sizes';
