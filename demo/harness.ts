@@ -48,7 +48,7 @@ const ROUTE_NAMES = [
 
 // Default answers of the calls the module waits for; each is a text, as the host gives it.
 const DEFAULT_ANSWERS: Record<string, string> = {
-  getLocation: '{"province":"上海市","city":"上海市","lat":"31.230416","lng":"121.473701"}',
+  getLocation: '{"province":"重庆市","city":"重庆市","lat":"29.563009","lng":"106.551556"}',
   getPhone: '13812345678',
   getCheKong: 'True',
   getWxPay: '"success"',
@@ -56,7 +56,7 @@ const DEFAULT_ANSWERS: Record<string, string> = {
   imageTo: '/upload/demo1.png',
 };
 
-const DEFAULT_LOCATION = '{"province": "上海市", "city": "上海市", "lat": "31.230416", "lng": "121.473701"}';
+const DEFAULT_LOCATION = '{"province": "重庆市", "city": "重庆市", "lat": "29.563009", "lng": "106.551556"}';
 
 type Message = Record<string, unknown>;
 type AnswerMode = 'text' | 'null' | 'error';
