@@ -21,7 +21,7 @@ import {
   u,
 } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
-import { distanceFrom } from '../../widgets/myWidgets/dealers';
+import { distanceFrom, mapsOf } from '../../widgets/myWidgets/dealers';
 import { latestVisit, nextService, visitFigures } from './main/figures';
 
 // The owner home page: car tabs, car card, maintenance panel, quick services,
@@ -40,10 +40,6 @@ function orEmpty(value: Json | undefined): Json {
 /** A value as stored; missing becomes JSON null. */
 function orNull(value: Json | undefined): Json {
   return value ?? null;
-}
-
-function maps(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
 const grey = argb(0xff9aacbc);
@@ -108,7 +104,7 @@ class _MainState extends PageState<Main> {
   // ---- listeners
 
   setCarList = (value: unknown): void => {
-    const list = maps(value);
+    const list = mapsOf(value);
     if (list.length === 0) return;
     const car = list[0]!;
     this.myCar = car;
@@ -130,7 +126,7 @@ class _MainState extends PageState<Main> {
   setMyDealer = async (value: unknown): Promise<void> => {
     try {
       if (this.location === null) this.location = await getMyLocation();
-      const dealers = maps(value);
+      const dealers = mapsOf(value);
       if (!this.mounted || dealers.length === 0) return;
       // The nearest dealer stands in only for a car without its own; a late answer for another car is dropped.
       if (!isStringEmpty(this.myCar.serviceDealerCode)) return;
