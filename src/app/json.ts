@@ -19,6 +19,9 @@ export function encodeJson(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/** A plain JSON object; lists, class instances (a request's failure object) and null are not. */
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }

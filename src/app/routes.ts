@@ -34,7 +34,11 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('服务商', flag),
   ],
   ['/Maintain', async (_c, args, flag) => new (await import('../pages/owner/maintain')).Maintain(args, flag)],
-  ['/ApplyMaintain', placeholder('/ApplyMaintain', 'ApplyMaintain', (args) => ({ args: args ?? unknownCar() }))],
+  [
+    '/ApplyMaintain',
+    async (_c, args, flag) =>
+      new (await import('../pages/owner/applyMaintain')).ApplyMaintain(args ?? unknownCar(), flag),
+  ],
   ['/TestParts', placeholder('/TestParts', 'TestParts', flagOnly)],
   ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
   [

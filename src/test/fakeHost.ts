@@ -18,10 +18,19 @@ export class HostFailure {
 /** An answer that never comes. */
 export const NEVER = Symbol('never');
 
+/** A waiting call held until the test answers it. */
+export interface HeldCall {
+  /** Settles when the module has made the call. */
+  readonly arrived: Promise<JsonMap | null>;
+  reply(result: unknown): void;
+  fail(code?: string, message?: string): void;
+}
+
 export class FakeHost {
   readonly messages: HostMessage[] = [];
   private readonly answers = new Map<string, Answer>();
   private readonly replies = new Map<string, (message: HostMessage) => void>();
+  private readonly held = new Map<string, { id: unknown; arrive: (args: JsonMap | null) => void }[]>();
   private counter = 0;
 
   constructor(readonly channel = 'halvero') {}
@@ -48,6 +57,28 @@ export class FakeHost {
   answer(method: string, answer: Answer): this {
     this.answers.set(method, answer);
     return this;
+  }
+
+  /** Holds the next waiting call of `method` until the test answers it (before any `answer`). */
+  hold(method: string): HeldCall {
+    let arrive!: (args: JsonMap | null) => void;
+    const arrived = new Promise<JsonMap | null>((r) => {
+      arrive = r;
+    });
+    const held = { id: null as unknown, arrive };
+    const queue = this.held.get(method) ?? [];
+    queue.push(held);
+    this.held.set(method, queue);
+    const send = (reply: JsonMap) => {
+      void arrived.then(() =>
+        this.sendRaw(encodeJson({ bridge: this.channel, v: 1, type: 'reply', id: held.id, ...reply })),
+      );
+    };
+    return {
+      arrived,
+      reply: (result) => send({ ok: true, result: (result ?? null) as JsonMap[string] }),
+      fail: (code = 'ERROR', message = 'failed') => send({ ok: false, error: { code, message } }),
+    };
   }
 
   /** Sends a raw text, as the host would through `halveroReceive`. */
@@ -112,6 +143,12 @@ export class FakeHost {
 
   private answerCall(m: HostMessage): void {
     const method = String(m.method);
+    const held = this.held.get(method)?.shift();
+    if (held) {
+      held.id = m.id;
+      held.arrive((m.args as JsonMap | null) ?? null);
+      return;
+    }
     let answer = this.answers.has(method)
       ? this.answers.get(method)
       : new HostFailure('NOT_IMPLEMENTED', `${method} is not implemented`);

@@ -1,0 +1,428 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { HostChannel } from '../../app/hostChannel';
+import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import type { Screen } from '../../app/nav';
+import { PageState } from '../../app/pageState';
+import { isServerFailure, Server } from '../../widgets/getServer';
+import {
+  argb,
+  distanceFrom,
+  getMyLocation,
+  getPhone,
+  getValue,
+  isStringEmpty,
+  MyWidgets,
+  mapsOf,
+  myTop,
+  SubmitGuard,
+  submitForm,
+  TextController,
+  textOf,
+  textSize6,
+  textSize9,
+  u,
+} from '../../widgets/myWidgets';
+
+// The service booking form: car, dealer, service kind, visit slot and contact, posted to the CRM.
+
+const FROM = '/ApplyMaintain';
+const DEALERS = 'api/car/getDealerByProvince';
+const REPAIR_TYPES = ['保养', '维修', '喷漆', '续保'] as const;
+const PHONE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
+
+function isEmptyMap(map: JsonMap | null | undefined): boolean {
+  return map == null || Object.keys(map).length === 0;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function dropFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export class ApplyMaintain implements Screen {
+  constructor(
+    /** The car record the page was opened with, or the unknown car. */
+    readonly car: JsonMap,
+    readonly isExternal: boolean,
+  ) {}
+
+  createState(): PageState {
+    return new _ApplyMaintain(this);
+  }
+}
+
+class _ApplyMaintain extends PageState<ApplyMaintain> {
+  networkError = false;
+  location: JsonMap | null = null;
+  provinceList: JsonMap[] = [];
+  province: JsonMap = {};
+  dealerList: JsonMap[] = [];
+  dealer: JsonMap = {};
+  car: JsonMap = {};
+  repairType = '保养';
+  date = '';
+  time = '';
+  mileage = '';
+  contactName = '';
+  phone = '';
+  plate = '';
+  // The page's own controllers: a new page starts with empty fields.
+  plateController: TextController | null = null;
+  phoneController: TextController | null = null;
+
+  private readonly guard = new SubmitGuard();
+  private locationWait: Promise<JsonMap> | null = null;
+  // Set once the user picks a province; the automatic preselection then keeps out.
+  private provincePicked = false;
+  // Counts the dealer requests; only the latest one's answer is shown.
+  private dealerTicket = 0;
+
+  constructor(widget: ApplyMaintain) {
+    super(widget);
+    this.listen('provinceam', this.setProvince);
+    this.listen('ServerError', this.onServerError);
+    this.listen('carListam', this.setCarList);
+    console.log(`====ApplyMaintain====${textOf(widget.car)}`);
+  }
+
+  override initState(): void {
+    const car = this.widget.car;
+    if (isStringEmpty(car.modeCode)) {
+      void Server.instance.getHttpPost('api/customer/vehicleInfo', { eventName: 'carListam' });
+    } else {
+      this.setCar(car);
+    }
+    void Server.instance.getHttpPost('api/car/getProvince', { eventName: 'provinceam' });
+    void getPhone().then((text) => {
+      this.setState(() => {
+        this.phoneController = new TextController(text);
+        this.phone = text;
+      });
+    });
+  }
+
+  override backFrom(): string {
+    return FROM;
+  }
+
+  override onWillPop(): boolean | Promise<boolean> {
+    dropFocus();
+    return super.onWillPop();
+  }
+
+  // ---- data
+
+  /** The phone's location, asked of the host once and shared by every step that waits for it. */
+  private myLocation(): Promise<JsonMap> {
+    if (this.location !== null) return Promise.resolve(this.location);
+    this.locationWait ??= getMyLocation().then((answer) => {
+      this.location ??= answer;
+      return this.location;
+    });
+    return this.locationWait;
+  }
+
+  private readonly onServerError = (): void => {
+    this.networkError = true;
+  };
+
+  private setCar(car: JsonMap): void {
+    this.setState(() => {
+      // A car without a plate clears the field too, so it never shows a plate that is not sent.
+      this.plateController = new TextController(isStringEmpty(car.plate) ? '' : textOf(car.plate));
+      this.car = car;
+      this.plate = getValue(car.plate);
+    });
+  }
+
+  readonly setCarList = (value: unknown): void => {
+    const vin = this.widget.car.vin;
+    if (isStringEmpty(vin)) return;
+    const wanted = textOf(vin);
+    const found = mapsOf(value).find((car) => textOf(car.vin).includes(wanted));
+    if (found) this.setCar(found);
+  };
+
+  readonly setProvince = (value: unknown): void => {
+    const list = mapsOf(value);
+    this.setState(() => {
+      this.provinceList = list;
+    });
+    void this.preselectProvince();
+  };
+
+  private async preselectProvince(): Promise<void> {
+    try {
+      const location = await this.myLocation();
+      // A province the user picked meanwhile stands; its dealers are the ones asked for.
+      if (!this.mounted || this.provincePicked) return;
+      if (isStringEmpty(location.myProvince)) return;
+      const name = textOf(location.myProvince).replace(/省/g, '').replace(/市/g, '');
+      void this.requestDealers(name);
+      this.setState(() => {
+        this.province = this.provinceList.find((p) => p.provinceName === name) ?? {};
+      });
+    } catch (error) {
+      console.log('=ApplyMaintain= no province preselected', error);
+    }
+  }
+
+  private readonly pickProvince = (picked: JsonMap): void => {
+    this.provincePicked = true;
+    void this.requestDealers(picked.provinceName);
+    this.setState(() => {
+      this.province = picked;
+      this.dealer = {};
+    });
+  };
+
+  /**
+   * Asks for a province's dealers. The answer is taken from this request itself rather than
+   * from a shared event, so an answer for a superseded province (or a closed page) is dropped.
+   */
+  private async requestDealers(province: Json | undefined): Promise<void> {
+    const ticket = ++this.dealerTicket;
+    try {
+      const answer = await Server.instance.getHttpPost(DEALERS, { data: { level: '1', province, types: '2' } });
+      if (ticket !== this.dealerTicket || !this.mounted) return;
+      if (isServerFailure(answer) || !isJsonMap(answer)) return;
+      await this.setDealer(answer.data ?? null, ticket);
+    } catch (error) {
+      console.log('=ApplyMaintain= the dealers could not be shown', error);
+    }
+  }
+
+  private async setDealer(value: unknown, ticket: number): Promise<void> {
+    const list = mapsOf(value);
+    this.setState(() => {
+      this.dealerList = list;
+    });
+    const location = await this.myLocation();
+    if (ticket !== this.dealerTicket || !this.mounted) return;
+    if (isStringEmpty(location.myLat)) return;
+    const distances = new Map<JsonMap, number>();
+    for (const dealer of list) {
+      const distance = distanceFrom(location, dealer.lat, dealer.lng);
+      distances.set(dealer, distance);
+      dealer.distance = distance;
+    }
+    const nearest = [...list].sort((a, b) => Math.trunc(distances.get(a)! - distances.get(b)!))[0];
+    if (nearest === undefined) return;
+    this.setState(() => {
+      this.dealer = nearest;
+    });
+  }
+
+  // ---- submission
+
+  /** The first check that fails, in order, or null. */
+  private firstFailure(): string | null {
+    if (this.mileage === '') return '请先填写行驶里程!';
+    if (isEmptyMap(this.province)) return '请先选择服务门店的省份!';
+    if (isEmptyMap(this.dealer)) return '请先选择服务门店!';
+    if (this.date === '' || this.time === '') return '请先选择到店时间!';
+    if (this.contactName === '') return '请先填写联系人!';
+    if (this.phone === '') return '请先填写联系电话!';
+    if (!PHONE.test(this.phone)) return '请先填写正确的手机号码!';
+    if (isStringEmpty(this.car.vin)) return '提交失败，未能获取车辆vin码!';
+    if (isStringEmpty(this.dealer.dealerCode)) return '提交失败，未能获取服务门店代码!';
+    if (isStringEmpty(this.car.modeCode)) return '提交失败，未能获取车辆型号代码!';
+    return null;
+  }
+
+  private readonly submit = (): void => {
+    if (this.guard.busy) return;
+    const failure = this.firstFailure();
+    if (failure !== null) {
+      MyWidgets.showAlertDialog(this.context, failure);
+      return;
+    }
+    this.networkError = false;
+    const data: JsonMap = {
+      vin: this.car.vin,
+      plate: this.plate,
+      date: this.date,
+      time: this.time,
+      phone: this.phone,
+      name: this.contactName,
+      mileage: this.mileage,
+      dealerCode: this.dealer.dealerCode,
+      repairType: this.repairType,
+      model: this.car.modeCode,
+    };
+    void submitForm(this.context, {
+      guard: this.guard,
+      request: () => Server.instance.getHttpPost('api/car/wbToCrm', { data }),
+      onDone: () => this.leave(),
+    });
+  };
+
+  /** Leaves after a successful booking by the back rule. */
+  private leave(): void {
+    if (this.widget.isExternal) HostChannel.notify('back', { from: FROM });
+    else this.context.nav.closePage(this.context.entry, FROM);
+  }
+
+  // ---- drawing
+
+  build(): ReactNode {
+    return (
+      <div
+        onClick={(e: MouseEvent<HTMLDivElement>) => {
+          if (!(e.target instanceof HTMLInputElement)) dropFocus();
+        }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
+        {this.mainCar()}
+        <div
+          data-testid="apply-form"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            {this.inputMessage()}
+            <div style={{ paddingLeft: u(10) }}>{MyWidgets.title('选择项目')}</div>
+            {this.inputMessage2()}
+            {this.visitAndContact()}
+            <div style={{ margin: `0 ${u(30)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  mainCar(): ReactNode {
+    const car = this.car;
+    return (
+      <div style={{ position: 'relative', flex: 'none', overflow: 'hidden', paddingBottom: u(80) }}>
+        <img src="images/bg008.png" alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
+        <div style={{ position: 'absolute', top: myTop(), left: 0 }}>
+          {MyWidgets.mainTitle(this.context, '维修保养', this.widget.isExternal, FROM, { color: '#fff' })}
+        </div>
+        {/* Under the texts: a model picture that fills its canvas would hide the series name. */}
+        <div style={{ position: 'absolute', left: u(80), top: u(90), width: u(320) }}>
+          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: 320 })}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: u(35),
+            top: u(120),
+            color: '#fff',
+            fontSize: u(textSize6),
+            fontWeight: 400,
+          }}
+        >
+          您的爱车
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: u(35),
+            top: u(140),
+            color: '#fff',
+            fontSize: u(textSize9),
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {getValue(car.kdxSeriesName)}
+        </div>
+      </div>
+    );
+  }
+
+  inputMessage(): ReactNode {
+    return (
+      <div
+        style={{
+          margin: `0 ${u(18)} ${u(30)}`,
+          padding: u(18),
+          borderRadius: 5,
+          background: argb(0xfffafafa),
+        }}
+      >
+        {MyWidgets.inputText(
+          '车牌号：',
+          '请输入车牌号',
+          (text) => {
+            this.plate = text;
+          },
+          { keyboardType: 'name', myController: this.plateController },
+        )}
+        {MyWidgets.inputText('行驶里程：', '请输入行驶里程(km)', (text) => {
+          this.mileage = text;
+        })}
+        {MyWidgets.inputPicker(
+          this.context,
+          '省市：',
+          '请选择省市',
+          this.provinceList,
+          'provinceName',
+          this.pickProvince,
+          this.province,
+        )}
+        {MyWidgets.inputPicker(
+          this.context,
+          '服务门店：',
+          '请选择服务门店',
+          this.dealerList,
+          'dealerName',
+          (picked) =>
+            this.setState(() => {
+              this.dealer = picked;
+            }),
+          this.dealer,
+        )}
+      </div>
+    );
+  }
+
+  inputMessage2(): ReactNode {
+    return (
+      <div style={{ display: 'flex', gap: u(3), margin: `0 ${u(30)} ${u(12)}` }}>
+        {REPAIR_TYPES.map((label) => (
+          <div key={label} style={{ flex: '1 1 0', minWidth: 0 }}>
+            {MyWidgets.button(label, this.repairType === label, () =>
+              this.setState(() => {
+                this.repairType = label;
+              }),
+            )}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  visitAndContact(): ReactNode {
+    return (
+      <div style={{ margin: `0 ${u(36)} ${u(30)}` }}>
+        {MyWidgets.inputPickerDateAndTime2(
+          this.context,
+          (day, slot) =>
+            this.setState(() => {
+              this.date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+              this.time = textOf(slot.time);
+            }),
+          `${this.date} ${this.time}`,
+        )}
+        {MyWidgets.inputText(
+          '联系人：',
+          '请输入联系人',
+          (text) => {
+            this.contactName = text;
+          },
+          { keyboardType: 'name' },
+        )}
+        {MyWidgets.inputText(
+          '手机号：',
+          '请输入手机号',
+          (text) => {
+            this.phone = text;
+          },
+          { myController: this.phoneController },
+        )}
+      </div>
+    );
+  }
+}
