@@ -39,7 +39,7 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, args, flag) =>
       new (await import('../pages/owner/applyMaintain')).ApplyMaintain(args ?? unknownCar(), flag),
   ],
-  ['/TestParts', placeholder('/TestParts', 'TestParts', flagOnly)],
+  ['/TestParts', async (_c, _args, flag) => new (await import('../pages/owner/testParts')).TestParts(flag)],
   ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
   [
     '/Adviser',
