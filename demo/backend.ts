@@ -2,9 +2,12 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse, stringify } from 'lossless-json';
 
 // Sample back end: POST /app/<path> answers from demo/fixtures/<path with "/" as "__">.json
 // (or .txt, answered as text), and /img/<file> serves the sample image server from demo/img/.
+// A "<name>.pages.json" fixture answers by one member of the request body, so paged lists page:
+// {"pageKey": "startPage", "pages": {"1": answer, "2": answer}, "otherwise": answer}.
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
 
@@ -62,22 +65,64 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
+const MAX_BODY_BYTES = 64 * 1024;
+
+// The request body as text; a larger body is cut off (only a paging key is ever looked at).
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (size < MAX_BODY_BYTES) parts.push(chunk);
+      size += chunk.length;
+    });
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8').slice(0, MAX_BODY_BYTES)));
+    req.on('error', reject);
+  });
+}
+
+// The answer of a pages fixture for this body, written back number for number; null when it has none.
+function pageAnswer(fixture: Buffer, body: string): string | null {
+  const pages = parse(fixture.toString('utf8')) as {
+    pageKey?: unknown;
+    pages?: Record<string, unknown>;
+    otherwise?: unknown;
+  };
+  let key = '';
+  try {
+    const request = JSON.parse(body) as Record<string, unknown>;
+    const value = typeof pages.pageKey === 'string' ? request?.[pages.pageKey] : undefined;
+    if (typeof value === 'string' || typeof value === 'number') key = String(value);
+  } catch {
+    // no key: the "otherwise" answer
+  }
+  const answer = new Map(Object.entries(pages.pages ?? {})).get(key) ?? pages.otherwise;
+  return answer === undefined ? null : (stringify(answer) ?? null);
+}
+
 export function createBackend(options: BackendOptions = {}): Middleware {
   const fixturesDir = options.fixturesDir ?? join(here, 'fixtures');
   const imgDir = options.imgDir ?? join(here, 'img');
   const log = options.log ?? (() => {});
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    // The body is never read into anything: drain it so the connection stays usable.
-    req.resume();
     if (req.method !== 'POST') {
+      // The body is never read into anything: drain it so the connection stays usable.
+      req.resume();
       res.setHeader('Allow', 'POST');
       sendJson(res, 405, { code: 405, msg: 'method not allowed' });
       return;
     }
     const parts = segments(path);
     const base = parts ? join(fixturesDir, parts.join('__')) : null;
-    const found = base ? await readFirst([`${base}.json`, `${base}.txt`]) : null;
+    const found = base ? await readFirst([`${base}.pages.json`, `${base}.json`, `${base}.txt`]) : null;
+    if (found?.path.endsWith('.pages.json')) {
+      const answer = pageAnswer(found.body, await readBody(req));
+      if (answer === null) sendJson(res, 404, { code: 404, msg: 'not found' });
+      else send(res, 200, 'application/json; charset=utf-8', answer);
+      return;
+    }
+    req.resume();
     if (!found) {
       sendJson(res, 404, { code: 404, msg: 'not found' });
       return;

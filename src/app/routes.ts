@@ -45,8 +45,14 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     '/Adviser',
     async (_c, args, flag) => new (await import('../pages/owner/adviser')).Adviser(args ?? unknownCar(), flag),
   ],
-  ['/CarBook', placeholder('/CarBook', 'MessageList', kind('用车宝典'))],
-  ['/CarManual', placeholder('/CarManual', 'MessageList', kind('车型手册'))],
+  [
+    '/CarBook',
+    async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('用车宝典', flag),
+  ],
+  [
+    '/CarManual',
+    async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('车型手册', flag),
+  ],
   ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
   ['/Velmora', placeholder('/Velmora', 'Velmora', flagOnly)],
   ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],

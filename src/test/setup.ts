@@ -28,3 +28,10 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(() => cleanup());
+
+// Under Vitest's jsdom the global window is no instance of Window. antd-mobile's pull-to-refresh
+// climbs the scroll parents until it meets one, so without this a pull at the top never ends.
+Object.defineProperty(Window, Symbol.hasInstance, {
+  configurable: true,
+  value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
+});

@@ -1,0 +1,352 @@
+import { fireEvent, waitFor } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeServer, type Gate, type ResponseSpec } from '../../test/fakeServer';
+import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+
+// The article lists driven as the host drives them: "route", server answers, scrolling, pulls and taps.
+
+const BASE = 'http://127.0.0.1:1/app';
+const PATH = 'api/media/mediaByType';
+
+let app: Started;
+let server: FakeServer;
+let tz: string | undefined;
+
+beforeAll(() => {
+  // "ct" is read in local time; Shanghai makes that differ from UTC near midnight.
+  tz = process.env.TZ;
+  process.env.TZ = 'Asia/Shanghai';
+});
+
+afterAll(() => {
+  if (tz === undefined) delete process.env.TZ;
+  else process.env.TZ = tz;
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = FakeServer.install({ baseUrl: BASE });
+});
+
+afterEach(() => {
+  app?.stop();
+  server.uninstall();
+});
+
+type Row = Record<string, unknown>;
+
+const articles = (count: number, from = 1): Row[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `文章${from + i}`,
+    cover: '/a.png',
+    ct: 1615046400000,
+  }));
+
+const page = (rows: unknown): ResponseSpec => ({ json: { code: 0, msg: '成功', data: { data: rows } } });
+
+async function open(name = '/CarBook'): Promise<void> {
+  app = await startModule();
+  await app.host.call('route', { name, token: 't', serverUrl: BASE });
+}
+
+const bodies = () => server.requestsTo(PATH).map((r) => r.body);
+
+function list(): HTMLElement {
+  const el = topPage()?.querySelector<HTMLElement>('[data-scroll="messageList"]');
+  if (!el) throw new Error('no list on the top page');
+  return el;
+}
+
+// jsdom lays nothing out: give the list a size, then move it and tell it.
+function scrollTo(offset: number, { content = 1000, view = 500 } = {}): void {
+  const el = list();
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: view });
+  el.scrollTop = offset;
+  fireEvent.scroll(el);
+}
+
+const scrollToEnd = () => scrollTo(500);
+
+// A touch as the WebView delivers it (jsdom has no Touch constructor).
+function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number): void {
+  const point = { identifier: 1, target, clientX: 100, clientY: y, pageX: 100, pageY: y, screenX: 100, screenY: y };
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const down = type === 'touchend' ? [] : [point];
+  Object.defineProperties(event, {
+    touches: { value: down },
+    targetTouches: { value: down },
+    changedTouches: { value: [point] },
+  });
+  target.dispatchEvent(event);
+}
+
+const frame = () => new Promise((r) => setTimeout(r, 0));
+
+// The pull's state is React state: let it draw between the steps, as a finger would.
+async function drag(target: Element, fromY: number, toY: number): Promise<void> {
+  touch(target, 'touchstart', fromY);
+  const steps = 6;
+  for (let i = 1; i <= steps; i++) {
+    await frame();
+    touch(target, 'touchmove', fromY + ((toY - fromY) * i) / steps);
+  }
+  await frame();
+  touch(target, 'touchend', toY);
+}
+
+/** A pull down from the top of the list, far enough to refresh. */
+function pullToRefresh(): Promise<void> {
+  const target = list().querySelector('.adm-pull-to-refresh-content') ?? list();
+  return drag(target, 100, 400);
+}
+
+async function requestCount(n: number): Promise<void> {
+  await waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(n));
+}
+
+async function firstPageOf(rows: Row[], name = '/CarBook', shown = String(rows[0]?.title)): Promise<void> {
+  server.on(PATH, page(rows));
+  await open(name);
+  await findOnTop(shown);
+  await requestCount(1);
+}
+
+function topPage(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
+  return pages[pages.length - 1];
+}
+
+const shownText = () => topPage()?.textContent ?? '';
+const footer = () => shownText().includes('加载中...');
+
+describe('first page', () => {
+  it.each([
+    ['/CarBook', '用车宝典', '10'],
+    ['/CarManual', '车型手册', '11'],
+  ])(
+    '%s asks for page "1" of its type and shows the rows; a tap sends "details" with type "10"',
+    async (name, title, type) => {
+      const gate = server.hold(PATH);
+      await open(name);
+      await findOnTop(title);
+      // Before the first answer the list is empty.
+      await findOnTop('空空如也');
+      expect((await gate.arrived).body).toBe(`{"type":"${type}","startPage":"1","pageSize":"10"}`);
+      gate.release(page([{ id: 12345678901234567890n, title: '冬季用车', cover: '/a.png', ct: 1615046400000 }]));
+      await userEvent.click(await findOnTop('冬季用车'));
+      expect(app.host.argsOf('details')).toEqual([{ type: '10', id: '12345678901234567890' }]);
+      expect(shownText()).not.toContain('空空如也');
+    },
+  );
+
+  it.each([
+    ['data null', { json: { code: 0, msg: '', data: null } }],
+    ['data a text', { json: { code: 0, msg: '', data: 'x' } }],
+    ['no list in data', { json: { code: 0, msg: '', data: { data: null } } }],
+    ['a map for the list', { json: { code: 0, msg: '', data: { data: { a: 1 } } } }],
+    ['an empty list', page([])],
+    ['a failure', { status: 500 }],
+  ] as [string, ResponseSpec][])('%s leaves the empty list, and a later page still works', async (_label, spec) => {
+    server.on(PATH, spec);
+    await open();
+    await requestCount(1);
+    await findOnTop('空空如也');
+    server.on(PATH, page(articles(2)));
+    await pullToRefresh();
+    await findOnTop('文章1');
+    expect(bodies()[1]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
+  });
+});
+
+describe('next pages', () => {
+  it('scrolled to the end (within a pixel) asks for the page counter as a number, with "加载中..." until it is in', async () => {
+    await firstPageOf(articles(10));
+    scrollTo(498);
+    scrollTo(100);
+    expect(bodies()).toHaveLength(1);
+
+    const second = server.hold(PATH);
+    scrollTo(499.2);
+    expect((await second.arrived).body).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+    await waitFor(() => expect(footer()).toBe(true));
+    second.release(page(articles(10, 11)));
+    await findOnTop('文章20');
+    await waitFor(() => expect(footer()).toBe(false));
+    expect(shownText()).toContain('文章1');
+
+    server.on(PATH, page(articles(1, 21)));
+    scrollToEnd();
+    await findOnTop('文章21');
+    expect(bodies()[2]).toBe('{"type":"10","startPage":3,"pageSize":"10"}');
+  });
+
+  it.each([
+    ['empty', page([])],
+    ['failing', { status: 500 }],
+    ['not a list', { json: { code: 0, msg: '', data: { data: 'x' } } }],
+  ] as [string, ResponseSpec][])(
+    'an %s next page changes nothing; the next arrival asks for the same page',
+    async (_l, spec) => {
+      await firstPageOf(articles(10));
+      server.on(PATH, spec);
+      scrollToEnd();
+      await requestCount(2);
+      await waitFor(() => expect(footer()).toBe(false));
+      scrollTo(400);
+      scrollToEnd();
+      await requestCount(3);
+      expect(bodies().slice(1)).toEqual([
+        '{"type":"10","startPage":2,"pageSize":"10"}',
+        '{"type":"10","startPage":2,"pageSize":"10"}',
+      ]);
+      expect(shownText()).toContain('文章10');
+    },
+  );
+
+  it('sends one next-page request at a time', async () => {
+    await firstPageOf(articles(10));
+    const second = server.hold(PATH);
+    scrollToEnd();
+    await second.arrived;
+    scrollTo(499);
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bodies()).toHaveLength(2);
+
+    second.release(page(articles(10, 11)));
+    await findOnTop('文章20');
+    server.on(PATH, page(articles(10, 21)));
+    scrollTo(1500, { content: 2000 });
+    await findOnTop('文章30');
+    expect(bodies().slice(1)).toEqual([
+      '{"type":"10","startPage":2,"pageSize":"10"}',
+      '{"type":"10","startPage":3,"pageSize":"10"}',
+    ]);
+  });
+
+  it('a list too short to scroll asks for the next page when pulled up, not on a tap', async () => {
+    await firstPageOf(articles(2));
+    const el = list();
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 300 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    await drag(el, 300, 295);
+    expect(bodies()).toHaveLength(1);
+
+    server.on(PATH, page(articles(1, 3)));
+    await drag(el, 300, 200);
+    await findOnTop('文章3');
+    expect(bodies()[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('asks for page "1" again and replaces the rows; the counter starts over', async () => {
+    await firstPageOf(articles(10));
+    server.on(PATH, page(articles(10, 11)));
+    scrollToEnd();
+    await findOnTop('文章20');
+
+    server.on(PATH, page(articles(3, 101)));
+    scrollTo(0);
+    await pullToRefresh();
+    await findOnTop('文章101');
+    expect(shownText()).not.toContain('文章20');
+    expect(bodies()[2]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
+
+    server.on(PATH, page(articles(1, 201)));
+    scrollToEnd();
+    await findOnTop('文章201');
+    expect(bodies()[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+  });
+
+  it('an empty first page keeps the rows shown', async () => {
+    await firstPageOf(articles(3));
+    server.on(PATH, page([]));
+    await pullToRefresh();
+    await requestCount(2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shownText()).toContain('文章3');
+    expect(shownText()).not.toContain('空空如也');
+  });
+
+  it('asks for no next page while a refresh is under way', async () => {
+    await firstPageOf(articles(10));
+    const fresh = server.hold(PATH);
+    scrollTo(0);
+    await pullToRefresh();
+    await fresh.arrived;
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bodies()).toHaveLength(2);
+    fresh.release(page(articles(10, 51)));
+    await findOnTop('文章51');
+  });
+
+  it('drops a next page that arrives after a refresh started', async () => {
+    await firstPageOf(articles(10));
+    const late: Gate = server.hold(PATH);
+    scrollToEnd();
+    await late.arrived;
+    const fresh = server.hold(PATH);
+    scrollTo(0);
+    await pullToRefresh();
+    await fresh.arrived;
+
+    late.release(page(articles(10, 11)));
+    await waitFor(() => expect(footer()).toBe(false));
+    expect(shownText()).not.toContain('文章11');
+
+    fresh.release(page(articles(10, 51)));
+    await findOnTop('文章51');
+    server.on(PATH, page(articles(1, 61)));
+    scrollToEnd();
+    await findOnTop('文章61');
+    expect(shownText()).not.toContain('文章11');
+    expect(bodies()[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['milliseconds, read in local time', 1615046400000, '03月07日'],
+    ['milliseconds as text', '1615046400000', '03月07日'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['not a number', '2021-03-07', ''],
+    ['not whole', 1615046400000.5, ''],
+    ['beyond any date', 9e15, ''],
+  ])('date of "ct" %s', async (_label, ct, shown) => {
+    await firstPageOf([{ id: 1, title: '文章1', cover: '/a.png', ct }]);
+    const title = await findOnTop('文章1');
+    expect(title.nextElementSibling?.textContent).toBe(shown);
+  });
+
+  it('an article without a title shows a single space and still opens', async () => {
+    await firstPageOf([{ id: 'a7', cover: '/a.png', ct: 1615046400000 }, ...articles(1, 2)], '/CarBook', '文章2');
+    const date = (await findOnTop('03月07日')) as HTMLElement;
+    expect(date.previousElementSibling?.textContent).toBe(' ');
+    await userEvent.click(date);
+    expect(app.host.argsOf('details')).toEqual([{ type: '10', id: 'a7' }]);
+  });
+});
+
+describe('back', () => {
+  it('opened by the host it sends "back" with its route; pushed, it closes', async () => {
+    await firstPageOf(articles(1), '/CarManual');
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/CarManual' }]);
+    expect(pageNames(app.nav)).toEqual(['/CarManual']);
+
+    app.stop();
+    app = await startModule();
+    await findOnTop('主页');
+    void app.nav.pushNamed('/CarBook');
+    await findOnTop('用车宝典');
+    await userEvent.click(topPage()!.querySelector('[aria-label="返回"]')!);
+    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+});
