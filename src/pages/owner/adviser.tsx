@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { HostChannel } from '../../app/hostChannel';
-import { isJsonMap, type JsonMap } from '../../app/json';
+import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
@@ -19,7 +19,7 @@ import {
   u,
 } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
-import { distanceFrom } from '../../widgets/myWidgets/dealers';
+import { distanceFrom, mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
 import { tintedImage } from '../../widgets/myWidgets/images';
 
 // The owner's service dealer, the maker's customer hotline and the owner's service adviser.
@@ -92,14 +92,7 @@ class _Adviser extends PageState<Adviser> {
       this.location ??= await getMyLocation();
       if (!this.mounted) return;
       const location = this.location;
-      const list = Array.isArray(value) ? value.filter(isJsonMap) : [];
-      const distances = new Map<JsonMap, number>();
-      for (const dealer of list) {
-        const distance = distanceFrom(location, dealer.lat, dealer.lng);
-        distances.set(dealer, distance);
-        dealer.distance = distance;
-      }
-      const nearest = [...list].sort((a, b) => Math.trunc((distances.get(a) ?? 0) - (distances.get(b) ?? 0)))[0];
+      const nearest = sortedByDistance(location, mapsOf(value))[0];
       if (nearest === undefined) return;
       this.setState(() => {
         this.adviser.serviceAdName = getValue(nearest.adName);

@@ -6,7 +6,6 @@ import { PageState } from '../../app/pageState';
 import { isServerFailure, Server } from '../../widgets/getServer';
 import {
   argb,
-  distanceFrom,
   getMyLocation,
   getPhone,
   getValue,
@@ -15,6 +14,7 @@ import {
   mapsOf,
   myTop,
   SubmitGuard,
+  sortedByDistance,
   submitForm,
   TextController,
   textOf,
@@ -201,13 +201,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
     const location = await this.myLocation();
     if (ticket !== this.dealerTicket || !this.mounted) return;
     if (isStringEmpty(location.myLat)) return;
-    const distances = new Map<JsonMap, number>();
-    for (const dealer of list) {
-      const distance = distanceFrom(location, dealer.lat, dealer.lng);
-      distances.set(dealer, distance);
-      dealer.distance = distance;
-    }
-    const nearest = [...list].sort((a, b) => Math.trunc(distances.get(a)! - distances.get(b)!))[0];
+    const nearest = sortedByDistance(location, list)[0];
     if (nearest === undefined) return;
     this.setState(() => {
       this.dealer = nearest;

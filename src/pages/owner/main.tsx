@@ -21,7 +21,7 @@ import {
   u,
 } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
-import { distanceFrom, mapsOf } from '../../widgets/myWidgets/dealers';
+import { distanceFrom, mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
 import { latestVisit, nextService, visitFigures } from './main/figures';
 
 // The owner home page: car tabs, car card, maintenance panel, quick services,
@@ -131,9 +131,7 @@ class _MainState extends PageState<Main> {
       // The nearest dealer stands in only for a car without its own; a late answer for another car is dropped.
       if (!isStringEmpty(this.myCar.serviceDealerCode)) return;
       const location = this.location;
-      for (const dealer of dealers) dealer.distance = distanceFrom(location, dealer.lat, dealer.lng);
-      const sorted = [...dealers].sort((a, b) => Math.trunc((a.distance as number) - (b.distance as number)) || 0);
-      const dealer = sorted[0]!;
+      const dealer = sortedByDistance(location, dealers)[0]!;
       dealer.dealerCode = textOf(dealer.dealerCode);
       dealer.serviceAdName = textOf(dealer.adName);
       dealer.serviceAdPhone = textOf(dealer.adPhone);

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { HostChannel } from '../../app/hostChannel';
-import { isJsonMap, type JsonMap } from '../../app/json';
+import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { argb, getMyLocation, MyWidgets, myTop, textOf, textSize4, textSize6, u } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
-import { distanceFrom } from '../../widgets/myWidgets/dealers';
+import { mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
 
 // The service dealers ("/ServerCentre") or sales dealers ("/ServerCentre2") of the phone's
 // province, nearest first.
@@ -71,20 +71,16 @@ class _ServerCentre extends PageState<ServerCentre> {
       this.location ??= await getMyLocation();
       if (!this.mounted) return;
       const location = this.location;
-      const list = Array.isArray(value) ? value.filter(isJsonMap) : [];
-      const distances = new Map<JsonMap, number>();
+      const list = mapsOf(value);
+      const sorted = sortedByDistance(location, list);
       for (const dealer of list) {
-        const distance = distanceFrom(location, dealer.lat, dealer.lng);
-        distances.set(dealer, distance);
         // Written into the server's records: the dealer card and the store page read these keys.
-        dealer.distance = distance;
         dealer.serviceAdName = textOf(dealer.adName);
         dealer.serviceAdPhone = textOf(dealer.adPhone);
         dealer.serviceAdQrCode = textOf(dealer.adQrCode);
         dealer.serviceDealerName = textOf(dealer.dealerName);
         dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
       }
-      const sorted = [...list].sort((a, b) => Math.trunc((distances.get(a) ?? 0) - (distances.get(b) ?? 0)));
       this.setState(() => {
         this.dealers = sorted;
       });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceFrom, mapsOf, NO_COORDINATES } from './dealers';
+import { distanceFrom, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
 import { getDistance } from './values';
 
 describe('distanceFrom', () => {
@@ -28,4 +28,18 @@ it('mapsOf keeps the maps of a list and treats anything else as empty', () => {
   expect(mapsOf([{ a: 1 }, 2, null, [3], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
   expect(mapsOf({ a: 1 })).toEqual([]);
   expect(mapsOf(null)).toEqual([]);
+});
+
+it('sortedByDistance writes "distance" into each dealer and returns a copy, nearest first', () => {
+  const here = { myLat: 29.5, myLng: 106.5 };
+  const far = { name: 'far', lat: '30.5', lng: '106.5' };
+  const none = { name: 'none', lat: '', lng: '' };
+  const near = { name: 'near', lat: '29.51', lng: '106.5' };
+  const nearToo = { name: 'nearToo', lat: '29.51', lng: '106.5' };
+  const list = [none, far, near, nearToo];
+  const sorted = sortedByDistance(here, list);
+  expect(sorted.map((d) => d.name)).toEqual(['near', 'nearToo', 'far', 'none']);
+  expect(list.map((d) => d.name)).toEqual(['none', 'far', 'near', 'nearToo']);
+  expect(none).toMatchObject({ distance: NO_COORDINATES });
+  expect(sorted[0]).toBe(near);
 });

@@ -17,6 +17,20 @@ export function distanceFrom(location: JsonMap, lat: unknown, lng: unknown): num
   return getDistance(myLat, myLng, toLat, toLng);
 }
 
+/**
+ * Writes "distance" into every dealer map itself and returns a copy of the list, nearest first.
+ * Distances less than a metre apart count as equal, so such dealers keep the server's order.
+ */
+export function sortedByDistance(location: JsonMap, dealers: readonly JsonMap[]): JsonMap[] {
+  const metres = new Map<JsonMap, number>();
+  for (const dealer of dealers) {
+    const distance = distanceFrom(location, dealer.lat, dealer.lng);
+    metres.set(dealer, distance);
+    dealer.distance = distance;
+  }
+  return [...dealers].sort((a, b) => Math.trunc(metres.get(a)! - metres.get(b)!) || 0);
+}
+
 /** The maps of a list payload; anything that is not a list counts as empty. */
 export function mapsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];

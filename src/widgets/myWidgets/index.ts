@@ -86,7 +86,7 @@ export class MyWidgets {
 export { bareButton } from './buttons';
 export { argb } from './colors';
 export { parseDateTime, visitTime } from './dates';
-export { distanceFrom, mapsOf, NO_COORDINATES } from './dealers';
+export { distanceFrom, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
 export { TextController } from './forms';
 export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
