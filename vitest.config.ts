@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Dates are read in local time; the module's users are in UTC+8.
+    env: { TZ: 'Asia/Shanghai' },
   },
 });

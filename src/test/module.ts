@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/dom';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { Nav } from '../app/nav';
 import { FakeHost } from './fakeHost';
+import { FakeServer } from './fakeServer';
 
 // Starts a fresh copy of the module in jsdom, the way the host loads the page,
 // with a FakeHost on the Android transport.
@@ -95,3 +96,17 @@ export function pageNames(nav: Nav): (string | null)[] {
 }
 
 export { screen };
+
+/**
+ * For a page test's `beforeEach`: mutes the console, answers requests to `baseUrl` with a
+ * FakeServer, and stops the module and the server when the test ends.
+ */
+export function pageTest(baseUrl: string): FakeServer {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const server = FakeServer.install({ baseUrl });
+  onTestFinished(() => {
+    stopLast?.();
+    server.uninstall();
+  });
+  return server;
+}

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { settings } from '../../app/settings';
-import { FakeServer } from '../../test/fakeServer';
-import { findOnTop, type Started, startModule } from '../../test/module';
+import type { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageTest, type Started, startModule } from '../../test/module';
 
 // The adviser page driven as the host drives it: "route" with a car, the location answer, taps.
 
@@ -16,13 +16,7 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
-});
-
-afterEach(() => {
-  app?.stop();
-  server.uninstall();
+  server = pageTest(BASE);
 });
 
 async function start(): Promise<void> {

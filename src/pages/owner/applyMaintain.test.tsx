@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { NEVER } from '../../test/fakeHost';
-import { FakeServer, type ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
 
 // The booking form driven as the host drives it: "route" with a car, host and server answers, taps.
 
@@ -20,13 +20,7 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
-});
-
-afterEach(() => {
-  app?.stop();
-  server.uninstall();
+  server = pageTest(BASE);
 });
 
 const answer = (data: unknown, msg = '成功'): ResponseSpec => ({ json: { code: 0, msg, data } });

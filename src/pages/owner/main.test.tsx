@@ -1,9 +1,9 @@
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import { HostFailure, type HostMessage, NEVER } from '../../test/fakeHost';
-import { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+import type { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
 
 // The owner home page driven as the host drives it: "route", server and host answers, taps.
 
@@ -74,8 +74,7 @@ let server: FakeServer;
 let timeline: string[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
+  server = pageTest(BASE);
   server.on(CARS, answer([carA(), carB()]));
   server.on(CUSTOMER, answer({ mobile: '13512345678' }));
   server.on(MAINTAIN, answer({ history: [], nextMileage: '5000', nextupKeepDate: '2027-01-31' }));
@@ -86,11 +85,6 @@ beforeEach(() => {
     timeline.push(`POST ${String(input).slice(BASE.length + 1)}`);
     return fetch(input, init);
   }) as typeof fetch;
-});
-
-afterEach(() => {
-  app?.stop();
-  server.uninstall();
 });
 
 interface OpenOptions {

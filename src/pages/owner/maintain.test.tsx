@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
-import { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+import type { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
 
 // The maintenance history driven as the host drives it: "route" with a vin, the server's answer, taps.
 
@@ -12,27 +12,9 @@ const PATH = 'api/car/maintainInfo';
 
 let app: Started;
 let server: FakeServer;
-let zone: string | undefined;
-
-// Dates are local time; a zone ahead of UTC shows a bare date read as UTC.
-beforeAll(() => {
-  zone = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-});
-
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
-});
-
-afterEach(() => {
-  app?.stop();
-  server.uninstall();
+  server = pageTest(BASE);
 });
 
 const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });

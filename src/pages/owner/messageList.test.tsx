@@ -1,8 +1,8 @@
 import { fireEvent, waitFor } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, type Gate, type ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeServer, Gate, ResponseSpec } from '../../test/fakeServer';
+import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
 
 // The article lists driven as the host drives them: "route", server answers, scrolling, pulls and taps.
 
@@ -11,27 +11,9 @@ const PATH = 'api/media/mediaByType';
 
 let app: Started;
 let server: FakeServer;
-let tz: string | undefined;
-
-beforeAll(() => {
-  // "ct" is read in local time; Shanghai makes that differ from UTC near midnight.
-  tz = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-});
-
-afterAll(() => {
-  if (tz === undefined) delete process.env.TZ;
-  else process.env.TZ = tz;
-});
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
-});
-
-afterEach(() => {
-  app?.stop();
-  server.uninstall();
+  server = pageTest(BASE);
 });
 
 type Row = Record<string, unknown>;

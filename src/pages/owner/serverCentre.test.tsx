@@ -1,9 +1,9 @@
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { NEVER } from '../../test/fakeHost';
-import { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+import type { FakeServer } from '../../test/fakeServer';
+import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
 
 // The dealer lists driven as the host drives them: "route", the location answer, the dealer answer, taps.
 
@@ -15,13 +15,7 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
-});
-
-afterEach(() => {
-  app?.stop();
-  server.uninstall();
+  server = pageTest(BASE);
 });
 
 async function open(name: string, location: unknown = HERE): Promise<void> {

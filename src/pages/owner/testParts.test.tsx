@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/dom';
 import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, type ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, type Started, startModule } from '../../test/module';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
 import type { CameraScanner, ScanEngine } from '../../widgets/myScan/engine';
 
 // The parts check and its scan view, driven as the host drives them: "route", taps on
@@ -128,8 +128,7 @@ let camera: FakeCamera;
 let engine: FakeEngine;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = FakeServer.install({ baseUrl: BASE });
+  server = pageTest(BASE);
   server.on(CHECK, { json: { code: 0, msg: '成功', data: { parts: true } } });
   camera = new FakeCamera().install();
   engine = new FakeEngine();
