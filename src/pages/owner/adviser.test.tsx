@@ -136,8 +136,8 @@ describe('a car without a service dealer', () => {
     ['an empty list', answer([])],
     ['no list', answer({ dealerName: 'x' })],
     ['a failed request', { status: 500, text: 'down' }],
-  ])('keeps its empty fields for %s', async (_label, spec) => {
-    server.on(PATH, spec);
+  ])('keeps its empty fields for %s', async (_label, served) => {
+    server.on(PATH, served);
     await open({ plate: '川A·1', serviceDealerCode: '' });
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));

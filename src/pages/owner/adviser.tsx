@@ -24,7 +24,6 @@ import { tintedImage } from '../../widgets/myWidgets/images';
 
 // The owner's service dealer, the maker's customer hotline and the owner's service adviser.
 
-/** Metres standing for "no coordinates". */
 function phone(number: string): void {
   HostChannel.notify('widget', { name: 'phone', argument: number });
 }

@@ -248,7 +248,10 @@ class _MainState extends PageState<Main> {
     return (
       <div
         style={{
+          // The inset stays put above the scrolling content, clear of the host's status bar.
           height: '100%',
+          boxSizing: 'border-box',
+          borderTop: `${myTop()}px solid #fff`,
           overflowY: 'auto',
           WebkitOverflowScrolling: 'touch',
           background: '#fff',
@@ -256,7 +259,6 @@ class _MainState extends PageState<Main> {
       >
         <div
           style={{
-            paddingTop: myTop(),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

@@ -130,8 +130,8 @@ describe('dealer list', () => {
     ['no list', answer({ dealerName: 'x' })],
     ['null data', answer(null)],
     ['a failed request', { status: 500, text: 'down' }],
-  ])('shows the empty picture over "空空如也" for %s', async (_label, spec) => {
-    server.on(PATH, spec);
+  ])('shows the empty picture over "空空如也" for %s', async (_label, served) => {
+    server.on(PATH, served);
     await open('/ServerCentre');
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await findOnTop('空空如也');

@@ -11,7 +11,6 @@ import { mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
 // The service dealers ("/ServerCentre") or sales dealers ("/ServerCentre2") of the phone's
 // province, nearest first.
 
-/** Metres standing for "no coordinates": such dealers sort last. */
 export class ServerCentre implements Screen {
   constructor(
     /** "服务商" lists service dealers, "经销商" sales dealers. */
