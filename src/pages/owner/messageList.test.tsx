@@ -267,6 +267,34 @@ describe('pull-to-refresh', () => {
     await findOnTop('文章51');
   });
 
+  it('after a refresh that finds nothing, the next page still follows the rows shown', async () => {
+    await firstPageOf(articles(10));
+    server.on(PATH, page([]));
+    scrollTo(0);
+    await pullToRefresh();
+    await requestCount(2);
+    server.on(PATH, page(articles(1, 11)));
+    scrollToEnd();
+    await findOnTop('文章11');
+    expect(bodies()[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+  });
+
+  it('two first pages in a row (a refresh over a slow start) leave the counter at page 2', async () => {
+    const slow = server.hold(PATH);
+    await open();
+    await slow.arrived;
+    const fresh = server.hold(PATH);
+    await pullToRefresh();
+    await fresh.arrived;
+    slow.release(page(articles(10)));
+    fresh.release(page(articles(10, 31)));
+    await findOnTop('文章31');
+    server.on(PATH, page(articles(1, 41)));
+    scrollToEnd();
+    await findOnTop('文章41');
+    expect(bodies()[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+  });
+
   it('drops a next page that arrives after a refresh started', async () => {
     await firstPageOf(articles(10));
     const late: Gate = server.hold(PATH);

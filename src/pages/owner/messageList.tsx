@@ -155,7 +155,8 @@ class _MessageList extends PageState<MessageList> {
     if (rows.length === 0) return;
     this.setState(() => {
       this.items = rows;
-      this.nextPage += 1;
+      // The rows shown are page 1 now, whichever first-page answer came last.
+      this.nextPage = 2;
     });
   };
 
@@ -200,8 +201,9 @@ class _MessageList extends PageState<MessageList> {
 
   private readonly onRefresh = async (): Promise<void> => {
     const type = this.mediaType;
+    // The counter moves only with the rows: an empty first page keeps both, so the next
+    // page asked for still follows the rows shown.
     this.refreshes += 1;
-    this.nextPage = 1;
     if (type === null) return;
     this.refreshing = true;
     try {

@@ -247,6 +247,25 @@ describe('the check page', () => {
     expect(pageNames(app.nav)).toEqual(['/TestParts', null]);
   });
 
+  it('granted on a later tap, coming back to the page opens nothing more', async () => {
+    camera.answer = 'refuse';
+    await open();
+    await verify();
+    await settle();
+    camera.answer = 'grant';
+    await verify();
+    await findOnTop('扫描配件二维码');
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await findOnTop('立即验证');
+
+    setVisibility('hidden');
+    setVisibility('visible');
+    await settle();
+    await settle();
+    expect(camera.requests).toBe(2);
+    expect(pageNames(app.nav)).toEqual(['/TestParts']);
+  });
+
   it('coming back with the permission now held opens the view without asking', async () => {
     camera.answer = 'refuse';
     await open();

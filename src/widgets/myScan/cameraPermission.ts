@@ -64,6 +64,9 @@ export class CameraPermission {
 
   /** Asks for the camera; the answer comes through the granted or denied callback. */
   request(_rationale: string, requestCode: number): void {
+    // A new request supersedes the last denial: only its own outcome may arm the return.
+    this.armed = false;
+    this.leftPage = false;
     void askForCamera().then((outcome) => {
       const callbacks = this.callbacks;
       if (!callbacks) return;
