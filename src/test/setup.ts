@@ -24,7 +24,7 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(() => cleanup());
@@ -35,3 +35,6 @@ Object.defineProperty(Window, Symbol.hasInstance, {
   configurable: true,
   value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
 });
+
+// Page tests wait on lazy page chunks and chains of answers; a loaded machine needs more than 1 s.
+configure({ asyncUtilTimeout: 5000 });

@@ -229,6 +229,23 @@ describe('province and dealer', () => {
     expect(app.host.calls('getLocation')).toHaveLength(1);
   });
 
+  it('a dealer picked while the location is still awaited is not replaced by the nearest one', async () => {
+    await startWith({ location: NEVER, dealers: sichuanDealers() });
+    await route(car());
+    await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
+    await settle();
+    await pick('请选择省市', '四川省');
+    await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
+    await settle();
+    await pick('请选择服务门店', '锦江店');
+    await findOnTop('锦江店');
+
+    hostReply('getLocation', 0, encodeJson({ province: '四川省', city: '', lat: 23.2, lng: 113 }));
+    await settle();
+    await findOnTop('锦江店');
+    expect(topText()).not.toContain('武侯店');
+  });
+
   it('only the answer of the latest province request is applied, whatever the order they arrive in', async () => {
     const automatic = server.hold(DEALERS);
     const picked = server.hold(DEALERS);

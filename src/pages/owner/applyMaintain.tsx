@@ -77,6 +77,8 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   private provincePicked = false;
   // Counts the dealer requests; only the latest one's answer is shown.
   private dealerTicket = 0;
+  // Set when the user picks a dealer of the list shown; the nearest dealer then no longer replaces it.
+  private dealerPicked = false;
 
   constructor(widget: ApplyMaintain) {
     super(widget);
@@ -195,11 +197,12 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
 
   private async setDealer(value: unknown, ticket: number): Promise<void> {
     const list = mapsOf(value);
+    this.dealerPicked = false;
     this.setState(() => {
       this.dealerList = list;
     });
     const location = await this.myLocation();
-    if (ticket !== this.dealerTicket || !this.mounted) return;
+    if (ticket !== this.dealerTicket || !this.mounted || this.dealerPicked) return;
     if (isStringEmpty(location.myLat)) return;
     const nearest = sortedByDistance(location, list)[0];
     if (nearest === undefined) return;
@@ -364,6 +367,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
           'dealerName',
           (picked) =>
             this.setState(() => {
+              this.dealerPicked = true;
               this.dealer = picked;
             }),
           this.dealer,
