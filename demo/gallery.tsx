@@ -4,7 +4,7 @@ import type { JsonMap } from '../src/app/json';
 import { MyApp } from '../src/app/myApp';
 import { Nav, type PageBuilder, type Screen } from '../src/app/nav';
 import { PageState } from '../src/app/pageState';
-import { bottomSheet, MyWidgets, TextController, u } from '../src/widgets/myWidgets';
+import { bottomSheet, MyWidgets, myTop, TextController, u } from '../src/widgets/myWidgets';
 
 // Development-only gallery of the view kit: every builder drawn with sample data, for
 // looking at and for the browser tests' screenshots. Not part of the module's build.
@@ -95,6 +95,20 @@ class GalleryState extends PageState<Gallery> {
               )}
             </div>
           </>,
+        )}
+        {section(
+          'header',
+          MyWidgets.mainTitle2(
+            c,
+            '配件验伪',
+            false,
+            '/gallery',
+            'images/bg009.png',
+            // Like the pages' header content: a top spacer over the title bar, then texts.
+            <div style={{ paddingTop: `calc(${myTop()}px + ${u(150)})`, color: '#fff', paddingLeft: u(30) }}>
+              做原厂配件只为品质
+            </div>,
+          ),
         )}
         {section(
           'buttons',

@@ -55,10 +55,23 @@ describe('view-kit gallery', () => {
     [720, 1380],
   ])('draws every builder at %i px wide', async (width, height) => {
     const page = await openGallery(width, height);
-    for (const section of ['titles', 'buttons', 'forms', 'dialogs', 'cards']) {
+    for (const section of ['titles', 'header', 'buttons', 'forms', 'dialogs', 'cards']) {
       await scrollTo(page, section);
       await shot(page, `gallery-${width}-${section}`);
     }
+    await page.close();
+  });
+
+  it('keeps the back arrow of the header bar tappable under the content laid over it', async () => {
+    const page = await openGallery(360, 690);
+    await scrollTo(page, 'header');
+    const arrow = page.locator('[data-section="header"]').getByRole('button', { name: '返回' });
+    const box = await arrow.boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.getAttribute('aria-label') ?? null,
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(hit).toBe('返回');
     await page.close();
   });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import type { Nav } from '../../app/nav';
+import { settings } from '../../app/settings';
 import { FakeServer, type ResponseSpec } from '../../test/fakeServer';
 import { renderKit, stackOf } from '../../test/kit';
 import { Server } from '../getServer';
@@ -167,6 +168,37 @@ describe('myActivity', () => {
     await waitFor(() => expect(pushedArgs(nav)).toBe(activity));
     expect(stackOf(nav)).toEqual(['/', '/QuillonBuy']);
     expect(host.argsOf('into')).toEqual([{ name: '/QuillonBuy' }]);
+  });
+});
+
+describe('tile pictures', () => {
+  const imageServer = settings.imageServer;
+  afterEach(() => {
+    settings.imageServer = imageServer;
+    history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['activity', false],
+    ['activity', true],
+    ['poster', false],
+    ['poster', true],
+  ])('the %s tile joins a path to the image server and draws nothing off its origin (iOS %s)', async (tile, ios) => {
+    settings.imageServer = 'https://img.example.com';
+    if (ios) history.replaceState(null, '', '/?os=ios');
+    await renderKit((ctx) => (
+      <>
+        {['/a.png', '.evil.example/b.png'].map((imageUrl) => (
+          <div key={imageUrl}>
+            {tile === 'activity'
+              ? myActivity({ id: 1 }, ctx, { id: 2, imageUrl })
+              : myActivity2(ctx, { id: 3, imageUrl })}
+          </div>
+        ))}
+      </>
+    ));
+    const sources = [...document.querySelectorAll('img[data-image-net]')].map((img) => img.getAttribute('src'));
+    expect(sources).toEqual(['https://img.example.com/a.png']);
   });
 });
 

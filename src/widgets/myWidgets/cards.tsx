@@ -7,7 +7,7 @@ import { bareButton, button } from './buttons';
 import { argb } from './colors';
 import { ImageNet } from './images';
 import { textSize3, textSize4, textSize5, textSize11, u } from './sizes';
-import { getUrl, getValue, isStringEmpty, parseNumber, textOf } from './values';
+import { drawableUrl, getValue, isStringEmpty, parseNumber, textOf } from './values';
 
 // Data cards: one record each, drawn from the caller's map and never written to.
 // Values are read again when an action runs, so an action sends what the map holds then.
@@ -236,6 +236,14 @@ const tileSurface: CSSProperties = {
   background: argb(0xffdfe5ec),
 };
 
+/**
+ * `getUrl` of the tile's "imageUrl", kept only on the image server's origin: once joined the
+ * address holds "http", so `ImageNet` could no longer tell a joined path from a given address.
+ */
+function tilePicture(record: JsonMap): string {
+  return drawableUrl(record.imageUrl);
+}
+
 /** Partner activity tile: share icon at the top right, a press elsewhere opens the purchase page. */
 export function myActivity(partnerInfo: JsonMap, context: BuildContext, activity: JsonMap): ReactNode {
   const share = () => {
@@ -251,7 +259,7 @@ export function myActivity(partnerInfo: JsonMap, context: BuildContext, activity
         onClick={() => void context.nav.pushNamed('/QuillonBuy', activity)}
         style={{ ...tileSurface, height: u(260), cursor: 'pointer' }}
       >
-        {ImageNet(getUrl(activity.imageUrl), { fit: 'cover', width: '100%', height: '100%' })}
+        {ImageNet(tilePicture(activity), { fit: 'cover', width: '100%', height: '100%' })}
         <button
           type="button"
           aria-label="分享"
@@ -307,7 +315,7 @@ export function myActivity2(context: BuildContext, poster: JsonMap): ReactNode {
   return (
     <div style={cell}>
       <div style={{ ...tileSurface, height: u(240) }}>
-        {ImageNet(getUrl(poster.imageUrl), { fit: 'cover', width: '100%', height: '100%' })}
+        {ImageNet(tilePicture(poster), { fit: 'cover', width: '100%', height: '100%' })}
       </div>
       <div
         data-testid="poster-strip"

@@ -108,6 +108,8 @@ export function mainTitle(
             minWidth: 48,
             minHeight: 48,
             padding: 8,
+            // Tappable also where the bar itself lets taps through (`mainTitle2`).
+            pointerEvents: 'auto',
           }}
         >
           {backArrow(color === undefined ? '#000' : css(color))}
@@ -125,7 +127,7 @@ export function mainTitle(
         >
           {title}
         </div>
-        <div style={place('container')}>{container}</div>
+        <div style={{ ...place('container'), pointerEvents: 'auto' }}>{container}</div>
       </div>
     </div>
   );
@@ -146,10 +148,13 @@ export function mainTitle2(
         <div style={{ background: argb(0xfffafafa), overflow: 'hidden' }}>
           <img src={asset} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
         </div>
-        <div style={{ position: 'absolute', top: myTop(), left: 0 }}>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{content}</div>
+        {/* The content's boxes cover the bar (its top spacer included) but, unlike the toolkit's,
+            would take its taps; so the bar lies above it and lets taps through except on its
+            back arrow and container. */}
+        <div style={{ position: 'absolute', top: myTop(), left: 0, pointerEvents: 'none' }}>
           {mainTitle(context, title, isExternal, from, { color: '#fff' })}
         </div>
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{content}</div>
       </div>
     </div>
   );
