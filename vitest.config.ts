@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests chain several waits; on a loaded machine each can take seconds.
+    testTimeout: 20000,
     // Dates are read in local time; the module's users are in UTC+8.
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -96,6 +96,12 @@ describe('Bridge', () => {
     expect(sent.map((m) => m.type)).toEqual(['ready', 'reply', 'reply']);
   });
 
+  it('echoes a numeric host id', () => {
+    new Bridge('halvero').install({ onCall: () => {}, onSystemBack: () => false });
+    receive({ ...envelope, type: 'call', id: 7, method: 'refresh', args: '{}' });
+    expect(sent[1]).toEqual({ ...envelope, type: 'reply', id: 7, ok: true, result: null });
+  });
+
   it('replies to the system back with what the handler decided', async () => {
     new Bridge('halvero').install({ onCall: () => {}, onSystemBack: async () => true });
     receive({ ...envelope, type: 'systemBack', id: 'b1' });

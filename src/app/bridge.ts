@@ -123,10 +123,11 @@ export class Bridge {
       console.log('=bridge= ignored a message that is not a bridge message');
       return;
     }
-    const id = typeof message.id === 'string' ? message.id : null;
+    // Host ids are echoed back as they came, text or number.
+    const id = typeof message.id === 'string' || typeof message.id === 'number' ? message.id : null;
     switch (message.type) {
       case 'reply':
-        this.onReply(id, message);
+        this.onReply(typeof id === 'string' ? id : null, message);
         return;
       case 'call':
         if (id !== null && typeof message.method === 'string') this.onCall(id, message.method, message.args);
@@ -157,7 +158,7 @@ export class Bridge {
     }
   }
 
-  private onCall(id: string, method: string, args: unknown): void {
+  private onCall(id: string | number, method: string, args: unknown): void {
     try {
       this.handlers?.onCall(method, args);
       this.post({ type: 'reply', id, ok: true, result: null });
@@ -169,7 +170,7 @@ export class Bridge {
     }
   }
 
-  private async onSystemBack(id: string): Promise<void> {
+  private async onSystemBack(id: string | number): Promise<void> {
     let handled = false;
     try {
       handled = (await this.handlers?.onSystemBack()) === true;

@@ -166,6 +166,29 @@ describe('Nav', () => {
       expect(notify.mock.calls).toEqual([['back', { from: '/A' }]]);
     });
 
+    it('waits for a page that is still loading, so its own interceptor decides', async () => {
+      class Refusing extends PageState<TestScreen> {
+        build() {
+          return null;
+        }
+        override onWillPop(): boolean {
+          return false;
+        }
+      }
+      let load!: (screen: Screen) => void;
+      const slow = new Nav();
+      slow.setRoutes(new Map([['/', () => new Promise<Screen>((r) => (load = r))]]));
+      slow.start('/', {});
+      await flush();
+      const back = slow.maybePop();
+      await flush();
+      const screen = new TestScreen('launcher');
+      load({ createState: () => new Refusing(screen) });
+      expect(await back).toBe(true);
+      expect(notify).not.toHaveBeenCalled();
+      expect(slow.entries).toHaveLength(1);
+    });
+
     it('a modal that is not dismissible stays', async () => {
       nav.showModal(() => 'busy', { dismissible: false });
       expect(await nav.maybePop()).toBe(true);

@@ -64,6 +64,8 @@ export class PageEntry extends Entry {
   screen: Screen | null = null;
   state: PageState | null = null;
   failed = false;
+  /** Settles once the screen has loaded or failed to load. */
+  readonly loaded: Promise<void>;
 
   constructor(
     readonly nav: Nav,
@@ -76,7 +78,7 @@ export class PageEntry extends Entry {
   ) {
     super();
     if (screen instanceof Promise) {
-      screen.then(
+      this.loaded = screen.then(
         (s) => {
           this.screen = s;
           this.redraw();
@@ -89,6 +91,7 @@ export class PageEntry extends Entry {
       );
     } else {
       this.screen = screen;
+      this.loaded = Promise.resolve();
     }
   }
 
@@ -336,6 +339,11 @@ export class Nav {
     if (top.kind === 'modal') {
       if (top.options.dismissible !== false) this.remove(top);
       return true;
+    }
+    if (!top.screen && !top.failed) {
+      // A page still loading its chunk decides by its own interceptor once it is there.
+      await top.loaded;
+      if (this.stack[this.stack.length - 1] !== top) return true;
     }
     const state = top.ensureState();
     let allow: boolean;

@@ -88,6 +88,19 @@ describe('start-up', () => {
     expect(pageNames(app.nav)).toEqual(['/', '/Main']);
     expect(document.documentElement.style.getPropertyValue('--u')).toBe('2px');
   });
+
+  it('a page first built while the width is 0 still gets the 30-unit top inset once it shows', async () => {
+    app = await startModule();
+    await findOnTop('主页');
+    app.resize(0);
+    await route({ name: '/Coupon' });
+    await showing('/Coupon');
+    app.resize(720);
+    await vi.waitFor(() => {
+      const page = document.querySelector<HTMLElement>('.halvero-page[data-route="/Coupon"]')!;
+      expect((page.firstElementChild as HTMLElement).style.paddingTop).toBe('60px');
+    });
+  });
 });
 
 describe('"route" after the build', () => {

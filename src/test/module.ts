@@ -75,12 +75,16 @@ export async function startModule(options: StartOptions = {}): Promise<Started> 
 /** Waits until the top page shows `text`. */
 export async function findOnTop(text: string | RegExp): Promise<HTMLElement> {
   let found: HTMLElement | null = null;
-  await waitFor(() => {
-    const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
-    const top = pages[pages.length - 1];
-    found = top ? (Array.from(top.querySelectorAll<HTMLElement>('*')).find((el) => matches(el, text)) ?? null) : null;
-    if (!found) throw new Error(`"${String(text)}" is not on the top page`);
-  });
+  await waitFor(
+    () => {
+      const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
+      const top = pages[pages.length - 1];
+      found = top ? (Array.from(top.querySelectorAll<HTMLElement>('*')).find((el) => matches(el, text)) ?? null) : null;
+      if (!found) throw new Error(`"${String(text)}" is not on the top page`);
+    },
+    // The first page of a test file loads its chunk cold, which takes over a second on a busy machine.
+    { timeout: 5000 },
+  );
   return found!;
 }
 

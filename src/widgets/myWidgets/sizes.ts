@@ -39,6 +39,7 @@ let top: number | null = null;
 
 /** The top inset above a page's title bar: 30 units in px, fixed at its first read. */
 export function myTop(): number {
-  top ??= 30 * unitScale();
-  return top;
+  // While the layout width is 0 (drawing paused) there is no scale to fix yet.
+  if (top === null && unitScale() > 0) top = 30 * unitScale();
+  return top ?? 0;
 }
