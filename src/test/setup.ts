@@ -25,7 +25,7 @@ if (!window.matchMedia) {
 }
 
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 afterEach(() => cleanup());
 
@@ -38,3 +38,8 @@ Object.defineProperty(Window, Symbol.hasInstance, {
 
 // Page tests wait on lazy page chunks and chains of answers; a loaded machine needs more than 1 s.
 configure({ asyncUtilTimeout: 5000 });
+
+// The same for vi.waitFor, whose default is 1 s; an explicit timeout still wins.
+const waitForOnce = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForOnce(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;
