@@ -60,8 +60,8 @@ function reedSolomon(data: number[], degree: number): number[] {
 /** The modules of the QR code of `text` (true = dark), rows first. */
 function qrModules(text: string): boolean[][] {
   const bytes = [...Buffer.from(text, 'utf8')];
-  const spec = VERSIONS.find((v) => 12 + bytes.length * 8 <= v.data * 8);
-  if (!spec) throw new Error('text too long for this encoder');
+  const layout = VERSIONS.find((v) => 12 + bytes.length * 8 <= v.data * 8);
+  if (!layout) throw new Error('text too long for this encoder');
   const bits: number[] = [];
   const put = (value: number, length: number) => {
     for (let i = length - 1; i >= 0; i--) bits.push((value >>> i) & 1);
@@ -69,14 +69,14 @@ function qrModules(text: string): boolean[][] {
   put(0b0100, 4);
   put(bytes.length, 8);
   for (const b of bytes) put(b, 8);
-  put(0, Math.min(4, spec.data * 8 - bits.length));
+  put(0, Math.min(4, layout.data * 8 - bits.length));
   while (bits.length % 8) bits.push(0);
   const codewords: number[] = [];
   for (let i = 0; i < bits.length; i += 8) codewords.push(parseInt(bits.slice(i, i + 8).join(''), 2));
-  for (let pad = 0xec; codewords.length < spec.data; pad ^= 0xec ^ 0x11) codewords.push(pad);
-  const all = [...codewords, ...reedSolomon(codewords, spec.ec)];
+  for (let pad = 0xec; codewords.length < layout.data; pad ^= 0xec ^ 0x11) codewords.push(pad);
+  const all = [...codewords, ...reedSolomon(codewords, layout.ec)];
 
-  const size = 17 + 4 * spec.version;
+  const size = 17 + 4 * layout.version;
   const dark = Array.from({ length: size }, () => new Array<boolean>(size).fill(false));
   const fixed = Array.from({ length: size }, () => new Array<boolean>(size).fill(false));
   const set = (x: number, y: number, on: boolean) => {
@@ -100,10 +100,10 @@ function qrModules(text: string): boolean[][] {
         if (x >= 0 && x < size && y >= 0 && y < size) set(x, y, d !== 2 && d !== 4);
       }
   }
-  if (spec.align)
+  if (layout.align)
     for (let dy = -2; dy <= 2; dy++)
       for (let dx = -2; dx <= 2; dx++)
-        set(spec.align + dx, spec.align + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
+        set(layout.align + dx, layout.align + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
 
   const mask = 0;
   let format = (0b01 << 3) | mask;

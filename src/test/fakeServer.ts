@@ -45,7 +45,7 @@ export interface Gate {
   /** Resolves with the request once it has arrived. */
   readonly arrived: Promise<FakeRequest>;
   readonly request: FakeRequest | null;
-  release(spec?: ResponseSpec): void;
+  release(reply?: ResponseSpec): void;
 }
 
 interface HeldGate extends Gate {
@@ -92,7 +92,7 @@ function abortable<T>(work: Promise<T>, signal: AbortSignal | undefined): Promis
 function makeGate(): HeldGate {
   let request: FakeRequest | null = null;
   let arrive!: (request: FakeRequest) => void;
-  let answer!: (spec: ResponseSpec) => void;
+  let answer!: (reply: ResponseSpec) => void;
   const arrived = new Promise<FakeRequest>((resolve) => {
     arrive = resolve;
   });
@@ -104,8 +104,8 @@ function makeGate(): HeldGate {
     get request() {
       return request;
     },
-    release(spec: ResponseSpec = { json: { code: 0, msg: '', data: null } }) {
-      answer(spec);
+    release(reply: ResponseSpec = { json: { code: 0, msg: '', data: null } }) {
+      answer(reply);
     },
     take(r: FakeRequest) {
       request = r;
@@ -115,14 +115,14 @@ function makeGate(): HeldGate {
   };
 }
 
-function bodyStream(spec: ResponseSpec, text: string, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+function bodyStream(reply: ResponseSpec, text: string, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
-  const parts = spec.chunks ?? [{ text }];
+  const parts = reply.chunks ?? [{ text }];
   let index = 0;
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       if (index >= parts.length) {
-        if (spec.stall) await abortable(new Promise<never>(() => {}), signal).catch((e) => controller.error(e));
+        if (reply.stall) await abortable(new Promise<never>(() => {}), signal).catch((e) => controller.error(e));
         else controller.close();
         return;
       }
@@ -216,25 +216,25 @@ export class FakeServer {
     if (signal?.aborted) throw abortError();
     const request = await this.record(input, init);
     const gate = this.holds.get(request.path)?.shift();
-    let spec: ResponseSpec;
-    if (gate) spec = await abortable(gate.take(request), signal);
+    let reply: ResponseSpec;
+    if (gate) reply = await abortable(gate.take(request), signal);
     else {
       const handler = this.handlers.get(request.path);
-      if (handler === undefined) spec = { text: 'Not Found', status: 404 };
-      else spec = typeof handler === 'function' ? await handler(request) : handler;
+      if (handler === undefined) reply = { text: 'Not Found', status: 404 };
+      else reply = typeof handler === 'function' ? await handler(request) : handler;
     }
-    if (spec.delayMs) await sleep(spec.delayMs, signal);
-    if (spec.never) await abortable(new Promise<never>(() => {}), signal);
-    if (spec.error) throw new TypeError(typeof spec.error === 'string' ? spec.error : 'Failed to fetch');
+    if (reply.delayMs) await sleep(reply.delayMs, signal);
+    if (reply.never) await abortable(new Promise<never>(() => {}), signal);
+    if (reply.error) throw new TypeError(typeof reply.error === 'string' ? reply.error : 'Failed to fetch');
 
-    const isJson = spec.json !== undefined;
-    const text = isJson ? encodeJson(spec.json) : (spec.text ?? '');
-    const status = spec.status ?? 200;
-    const headers = new Headers(spec.headers);
+    const isJson = reply.json !== undefined;
+    const text = isJson ? encodeJson(reply.json) : (reply.text ?? '');
+    const status = reply.status ?? 200;
+    const headers = new Headers(reply.headers);
     if (!headers.has('content-type')) {
-      headers.set('content-type', spec.contentType ?? (isJson ? 'application/json' : 'text/plain;charset=utf-8'));
+      headers.set('content-type', reply.contentType ?? (isJson ? 'application/json' : 'text/plain;charset=utf-8'));
     }
-    const body = NULL_BODY_STATUS.has(status) ? null : bodyStream(spec, text, signal);
+    const body = NULL_BODY_STATUS.has(status) ? null : bodyStream(reply, text, signal);
     return new Response(body, { status, headers });
   }
 }

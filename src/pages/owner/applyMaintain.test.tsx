@@ -319,9 +319,9 @@ describe('submit', () => {
     expect(pageNames(app.nav)).toEqual(['/ApplyMaintain']);
   });
 
-  async function submitted(spec: ResponseSpec): Promise<void> {
+  async function submitted(served: ResponseSpec): Promise<void> {
     await open();
-    server.on(SUBMIT, spec);
+    server.on(SUBMIT, served);
     await fill();
     await submit();
   }
@@ -341,8 +341,8 @@ describe('submit', () => {
     ['a network failure', { error: true }, '发生网络错误！'],
     ['text with the busy marker', { text: '{"code":-1,"msg":"busy"}' }, '服务器繁忙，请稍后再试！'],
     ['text without it', { text: '{"code":0,"msg":"成功"}' }, '服务器繁忙，请稍后再试！'],
-  ])('%s: the alert, and the form stays ready for another submission', async (_what, spec, message) => {
-    await submitted(spec);
+  ])('%s: the alert, and the form stays ready for another submission', async (_what, served, message) => {
+    await submitted(served);
     await screen.findByText(message);
     await userEvent.click(screen.getByText('确认'));
     expect(app.host.argsOf('back')).toEqual([]);

@@ -131,8 +131,8 @@ describe('first page', () => {
     ['a map for the list', { json: { code: 0, msg: '', data: { data: { a: 1 } } } }],
     ['an empty list', page([])],
     ['a failure', { status: 500 }],
-  ] as [string, ResponseSpec][])('%s leaves the empty list, and a later page still works', async (_label, spec) => {
-    server.on(PATH, spec);
+  ] as [string, ResponseSpec][])('%s leaves the empty list, and a later page still works', async (_label, served) => {
+    server.on(PATH, served);
     await open();
     await requestCount(1);
     await findOnTop('空空如也');
@@ -171,9 +171,9 @@ describe('next pages', () => {
     ['not a list', { json: { code: 0, msg: '', data: { data: 'x' } } }],
   ] as [string, ResponseSpec][])(
     'an %s next page changes nothing; the next arrival asks for the same page',
-    async (_l, spec) => {
+    async (_l, served) => {
       await firstPageOf(articles(10));
-      server.on(PATH, spec);
+      server.on(PATH, served);
       scrollToEnd();
       await requestCount(2);
       await waitFor(() => expect(footer()).toBe(false));

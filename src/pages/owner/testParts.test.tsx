@@ -361,8 +361,8 @@ describe('the scan view', () => {
     ['an answer that is no JSON object', { text: 'busy' }],
     ['an error answer without data', { json: { code: 500, msg: '系统异常', data: null } }],
     ['data that is a list', { json: { code: 0, msg: '成功', data: [{ parts: true }] } }],
-  ])('%s shows "发生网络错误！" and no verdict; "确认" resumes scanning', async (_case, spec) => {
-    server.on(CHECK, spec);
+  ])('%s shows "发生网络错误！" and no verdict; "确认" resumes scanning', async (_case, served) => {
+    server.on(CHECK, served);
     await openScanView();
     engine.scan('pid=P1');
     await alertShows('发生网络错误！');
