@@ -11,7 +11,6 @@ import {
   getValue,
   isStringEmpty,
   MyWidgets,
-  myTop,
   parseNumber,
   textSize3,
   textSize4,
@@ -21,6 +20,7 @@ import {
 import { bareButton } from '../../widgets/myWidgets/buttons';
 import { distanceFrom, mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
 import { tintedImage } from '../../widgets/myWidgets/images';
+import { pageColumn } from '../../widgets/myWidgets/layout';
 
 // The owner's service dealer, the maker's customer hotline and the owner's service adviser.
 
@@ -107,16 +107,7 @@ class _Adviser extends PageState<Adviser> {
 
   build(): ReactNode {
     return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: myTop(),
-          boxSizing: 'border-box',
-          background: argb(0xfff5f6f8),
-        }}
-      >
+      <div style={pageColumn(argb(0xfff5f6f8))}>
         {MyWidgets.mainTitle(this.context, '专属顾问', this.widget.isExternal, '/Adviser')}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${u(10)} ${u(15)}` }}>
           {this.dealerBlock()}

@@ -3,7 +3,8 @@ import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getValue, MyWidgets, myTop, textOf, textSize5, u, visitTime } from '../../widgets/myWidgets';
+import { argb, getValue, MyWidgets, textOf, textSize5, u, visitTime } from '../../widgets/myWidgets';
+import { pageColumn } from '../../widgets/myWidgets/layout';
 
 // The maintenance history of one car, newest visit first.
 
@@ -66,16 +67,7 @@ class _Maintain extends PageState<Maintain> {
 
   build(): ReactNode {
     return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: myTop(),
-          boxSizing: 'border-box',
-          background: '#fff',
-        }}
-      >
+      <div style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '保养历史', this.widget.isExternal, '/Maintain')}
         <div
           data-testid="maintain-list"

@@ -11,13 +11,13 @@ import {
   getValue,
   isStringEmpty,
   MyWidgets,
-  myTop,
   parseNumber,
   textOf,
   textSize3,
   textSize4,
   u,
 } from '../../widgets/myWidgets';
+import { centredLayer, pageColumn } from '../../widgets/myWidgets/layout';
 
 // The article lists "用车宝典" and "车型手册": one media type, paged, handed to the host on a tap.
 
@@ -240,16 +240,7 @@ class _MessageList extends PageState<MessageList> {
   build(): ReactNode {
     const { kind, isExternal } = this.widget;
     return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: myTop(),
-          boxSizing: 'border-box',
-          background: '#fff',
-        }}
-      >
+      <div style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, kind, isExternal, this.routeName)}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           {this.emptyView()}
@@ -262,17 +253,7 @@ class _MessageList extends PageState<MessageList> {
   emptyView(): ReactNode {
     if (this.items.length > 0) return null;
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredLayer}>
         <img src="images/p001.png" alt="" style={{ display: 'block', width: u(120), height: 'auto' }} />
         <div
           style={{

@@ -3,8 +3,9 @@ import { HostChannel } from '../../app/hostChannel';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
-import { argb, MyWidgets, myTop, textSize5, u } from '../../widgets/myWidgets';
+import { argb, MyWidgets, textSize5, u } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
+import { pageColumn } from '../../widgets/myWidgets/layout';
 
 // Complaints and suggestions: both entries are host pages; the hotline is shown, not dialled.
 
@@ -23,16 +24,7 @@ class _Proposal extends PageState<Proposal> {
 
   build(): ReactNode {
     return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: myTop(),
-          boxSizing: 'border-box',
-          background: '#fff',
-        }}
-      >
+      <div style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '投诉建议', this.widget.isExternal, '/Proposal')}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -4,9 +4,10 @@ import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getMyLocation, MyWidgets, myTop, textOf, textSize4, textSize6, u } from '../../widgets/myWidgets';
+import { argb, getMyLocation, MyWidgets, textOf, textSize4, textSize6, u } from '../../widgets/myWidgets';
 import { bareButton } from '../../widgets/myWidgets/buttons';
 import { mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
+import { centredLayer, pageColumn } from '../../widgets/myWidgets/layout';
 
 // The service dealers ("/ServerCentre") or sales dealers ("/ServerCentre2") of the phone's
 // province, nearest first.
@@ -92,16 +93,7 @@ class _ServerCentre extends PageState<ServerCentre> {
     return (
       <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {this.dealers.length === 0 && this.emptyView()}
-        <div
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: myTop(),
-            boxSizing: 'border-box',
-          }}
-        >
+        <div style={{ ...pageColumn('transparent'), position: 'relative' }}>
           {this.titleBar()}
           {this.dealerList()}
         </div>
@@ -151,17 +143,7 @@ class _ServerCentre extends PageState<ServerCentre> {
 
   emptyView(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredLayer}>
         <img src="images/p001.png" alt="" style={{ display: 'block', width: 120, height: 'auto' }} />
         <div style={{ marginTop: 20, fontSize: u(textSize4), color: argb(0xff9d9d9d) }}>空空如也</div>
       </div>

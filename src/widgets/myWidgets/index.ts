@@ -90,6 +90,7 @@ export { distanceFrom, mapsOf, NO_COORDINATES, sortedByDistance } from './dealer
 export { TextController } from './forms';
 export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
+export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';

@@ -42,8 +42,8 @@ async function submitHeld(kit: KitPage, options: Partial<SubmitOptions> = {}, co
   return {
     guard,
     done,
-    answer: async (spec: ResponseSpec) => {
-      gate.release(spec);
+    answer: async (served: ResponseSpec) => {
+      gate.release(served);
       await act(() => done);
     },
   };
@@ -69,12 +69,12 @@ describe('submitForm', () => {
     ['text with "code":-1', { text: '{"code":-1,"msg":"busy"}' }, '服务器繁忙，请稍后再试！'],
     ['text without the marker', { text: '{"code":0,"msg":"ok"}' }, '服务器繁忙，请稍后再试！'],
     ['JSON that is not a map', { json: [1, 2] }, '服务器繁忙，请稍后再试！'],
-  ])('%s shows %s and no follow-up', async (_what, spec, message) => {
+  ])('%s shows %s and no follow-up', async (_what, served, message) => {
     const onDone = vi.fn();
     const handle = vi.fn(() => true);
     const kit = await renderKit(() => null);
     const run = await submitHeld(kit, { onDone, handle });
-    await run.answer(spec);
+    await run.answer(served);
     expect(screen.getByText(message)).toBeTruthy();
     await userEvent.click(screen.getByText('确认'));
     expect(stackOf(kit.nav)).toEqual(['/']);
