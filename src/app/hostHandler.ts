@@ -1,12 +1,12 @@
-import { Event } from '../widgets/event';
-import { Server } from '../widgets/getServer';
-import { getLocationMap } from '../widgets/myWidgets/state';
-import { isStringEmpty, parseNumber, textOf } from '../widgets/myWidgets/values';
 import { BridgeError } from './bridge';
+import { Event } from './event';
 import { HostChannel } from './hostChannel';
 import { decodeJson, isJsonMap, type JsonMap } from './json';
 import { launch } from './launch';
+import { getLocationMap } from './location';
 import { nav } from './nav';
+import { session } from './session';
+import { isStringEmpty, parseNumber, textOf } from './text';
 
 // The handler of the host's calls "route", "routeBack", "server" and "refresh".
 // Each runs to its end without waiting; a throw becomes an error reply.
@@ -28,11 +28,10 @@ function decodeArgs(args: unknown): JsonMap {
 }
 
 function route(call: JsonMap): void {
-  const server = Server.instance;
-  if (!isStringEmpty(call.token)) server.token = textOf(call.token);
+  if (!isStringEmpty(call.token)) session.token = textOf(call.token);
   if (!isStringEmpty(call.serverUrl)) {
     if (typeof call.serverUrl !== 'string') throw bad('"serverUrl" is not text');
-    server.serverUrl = call.serverUrl;
+    session.serverUrl = call.serverUrl;
   }
   const given = call.argument;
   if (given != null && !isJsonMap(given)) throw bad('"argument" is not a JSON object');
@@ -72,7 +71,7 @@ function routeBack(): void {
 function server(call: JsonMap): void {
   const url = call.serverUrl;
   if (url != null && typeof url !== 'string') throw bad('"serverUrl" is not text');
-  Server.instance.serverUrl = url ?? null;
+  session.serverUrl = url ?? null;
 }
 
 export function handleHostCall(method: string, args: unknown): void {

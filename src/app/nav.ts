@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { textOf } from '../widgets/myWidgets/values';
 import { HostChannel } from './hostChannel';
 import type { JsonMap } from './json';
 import type { PageState } from './pageState';
+import { textOf } from './text';
 
 // The navigator owns one stack of entries: pages and modal routes (dialogs,
 // pickers, the loading dialog). React only draws it.

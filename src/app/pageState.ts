@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
-import { Event } from '../widgets/event';
+import { Event } from './event';
 import { HostChannel } from './hostChannel';
+import type { JsonMap } from './json';
+import { getMyLocation } from './location';
 import type { BuildContext, Screen } from './nav';
 
 type Listener = (value: unknown) => void;
+
+/** What `latest` resolves with when the answer no longer belongs on the page. */
+export const STALE: unique symbol = Symbol('stale');
+export type Stale = typeof STALE;
 
 /**
  * Base of every page's state. The constructor subscribes the page's listeners
@@ -15,6 +21,8 @@ export abstract class PageState<W extends Screen = Screen> {
   private _disposed = false;
   private _initialising = false;
   private readonly _subscriptions: [string, Listener][] = [];
+  private readonly _tickets = new Map<string, number>();
+  private _location: Promise<JsonMap> | null = null;
 
   constructor(readonly widget: W) {}
 
@@ -31,6 +39,33 @@ export abstract class PageState<W extends Screen = Screen> {
   protected listen(name: string, listener: Listener): void {
     Event.instance.addEvent(name, listener);
     this._subscriptions.push([name, listener]);
+  }
+
+  /**
+   * Awaits `work` (a server request, a host call) for this page alone: it resolves with STALE
+   * when the page is disposed meanwhile, or when `latest` was called again with the same `kind`
+   * before `work` settled. Two instances of one page, or two pages sharing an event name, never
+   * receive each other's answers this way; the bus still fires the request's event name.
+   */
+  protected async latest<T>(kind: string, work: Promise<T>): Promise<T | Stale> {
+    const ticket = (this._tickets.get(kind) ?? 0) + 1;
+    this._tickets.set(kind, ticket);
+    const value = await work;
+    return this._disposed || this._tickets.get(kind) !== ticket ? STALE : value;
+  }
+
+  /** Drops the answers still awaited under `kind` (a user's own choice overtook them). */
+  protected supersede(kind: string): void {
+    this._tickets.set(kind, (this._tickets.get(kind) ?? 0) + 1);
+  }
+
+  /**
+   * The phone's location for this page: the host is asked once per page, and every later call
+   * gets the same map. Never fails (the current map stands in).
+   */
+  protected pageLocation(): Promise<JsonMap> {
+    this._location ??= getMyLocation();
+    return this._location;
   }
 
   /** Sends the first requests; runs once, before the first build. */

@@ -1,7 +1,8 @@
+import { Event } from '../app/event';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../app/json';
+import { session } from '../app/session';
 import { settings } from '../app/settings';
-import { Event } from './event';
-import { textOf } from './myWidgets/values';
+import { textOf } from '../app/text';
 
 // The module's one server client; use it as `Server.instance.getHttpPost(…)`.
 
@@ -119,9 +120,19 @@ export class Server {
     return Server._instance;
   }
 
-  /** Written by the host bridge; null after a "server" call without an address. */
-  serverUrl: string | null = settings.defaultServerUrl;
-  token: string = settings.defaultToken;
+  /** Kept in the app core, where the host bridge writes it; null after a "server" call without an address. */
+  get serverUrl(): string | null {
+    return session.serverUrl;
+  }
+  set serverUrl(url: string | null) {
+    session.serverUrl = url;
+  }
+  get token(): string {
+    return session.token;
+  }
+  set token(token: string) {
+    session.token = token;
+  }
 
   private constructor() {}
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
 import { isIOS } from '../../app/platform';
 import { u } from './sizes';
-import { drawableUrl, isStringEmpty, textOf } from './values';
+import { drawableUrl, httpAddress } from './values';
 
 // Network and asset pictures of the view kit.
 
@@ -38,19 +38,6 @@ const POSITIONS: Record<ImageAlignment, string> = {
 export function length(value: Length | undefined): string | undefined {
   if (value === undefined) return undefined;
   return typeof value === 'number' ? u(value) : value;
-}
-
-/** An absolute http(s) address, else "". */
-function httpAddress(value: unknown): string {
-  if (isStringEmpty(value)) return '';
-  const text = textOf(value);
-  if (!/^https?:\/\//i.test(text)) return '';
-  try {
-    new URL(text);
-    return text;
-  } catch {
-    return '';
-  }
 }
 
 /** The address `ImageNet` draws: unchanged on iOS, `getUrl` of it elsewhere; "" when it may not be drawn. */

@@ -1,49 +1,9 @@
 import { settings } from '../../app/settings';
+import { isStringEmpty, parseNumber, textOf } from '../../app/text';
+
+export { isStringEmpty, parseNumber, textOf };
 
 // Pure helpers for reading the untyped JSON maps of the server and the host.
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/**
- * The text form of any value: null and missing → "null", lists "[a, b]", maps "{k: v}",
- * a bigint as its digits. `String()` would give "undefined" and "" for an empty list.
- */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (isPlainMap(value)) {
-    const parts: string[] = [];
-    for (const [key, member] of Object.entries(value)) {
-      if (member !== undefined) parts.push(`${key}: ${textOf(member)}`);
-    }
-    return `{${parts.join(', ')}}`;
-  }
-  return String(value);
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A finite number parsed strictly from the value's text form, or null when it does not parse. */
-export function parseNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'bigint') return Number(value);
-  const text = textOf(value).trim();
-  if (!NUMBER_TEXT.test(text)) return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : null;
-}
-
-/** Null, a blank text form and the text form "null" count as empty; 0 and {} do not. */
-export function isStringEmpty(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  const text = textOf(value);
-  return text === 'null' || text.trim() === '';
-}
 
 /** The value's text form (not trimmed), or `defaultString` when it is empty. */
 export function getValue(value: unknown, defaultString = ' '): string {
@@ -96,6 +56,13 @@ export function drawableUrl(value: unknown): string {
   const joined = httpUrl(url);
   const server = httpUrl(settings.imageServer);
   return joined !== null && server !== null && joined.origin === server.origin ? url : '';
+}
+
+/** The value when it is an absolute http(s) address, else "": only such addresses are opened or drawn. */
+export function httpAddress(value: unknown): string {
+  if (isStringEmpty(value)) return '';
+  const text = textOf(value);
+  return /^https?:\/\//i.test(text) && httpUrl(text) !== null ? text : '';
 }
 
 // "RM58" after the first character marks a fixed price; anything else is a starting price.
