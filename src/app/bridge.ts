@@ -26,6 +26,8 @@ export interface BridgeHandlers {
   onSystemBack(): boolean | Promise<boolean>;
 }
 
+/** The id of a host call as the host sent it. */
+type HostId = string | number | bigint;
 type Pending = { resolve: (value: unknown) => void; reject: (error: BridgeError) => void };
 type Queued = { text: unknown; origin?: string; fromParent?: boolean };
 
@@ -123,8 +125,11 @@ export class Bridge {
       console.log('=bridge= ignored a message that is not a bridge message');
       return;
     }
-    // Host ids are echoed back as they came, text or number.
-    const id = typeof message.id === 'string' || typeof message.id === 'number' ? message.id : null;
+    // Host ids are echoed back as they came, text or number (a bigint beyond 2^53 keeps its digits).
+    const id =
+      typeof message.id === 'string' || typeof message.id === 'number' || typeof message.id === 'bigint'
+        ? message.id
+        : null;
     switch (message.type) {
       case 'reply':
         this.onReply(typeof id === 'string' ? id : null, message);
@@ -158,7 +163,7 @@ export class Bridge {
     }
   }
 
-  private onCall(id: string | number, method: string, args: unknown): void {
+  private onCall(id: HostId, method: string, args: unknown): void {
     try {
       this.handlers?.onCall(method, args);
       this.post({ type: 'reply', id, ok: true, result: null });
@@ -170,7 +175,7 @@ export class Bridge {
     }
   }
 
-  private async onSystemBack(id: string | number): Promise<void> {
+  private async onSystemBack(id: HostId): Promise<void> {
     let handled = false;
     try {
       handled = (await this.handlers?.onSystemBack()) === true;
