@@ -9,6 +9,9 @@ import { textOf } from '../app/text';
 /** Limit for the answer to start, and for each pause between chunks of its body. */
 export const SERVER_TIMEOUT_MS = 5000;
 
+/** Limit for the whole answer, from sending the request to the end of its body: a trickle fails too. */
+export const SERVER_ANSWER_LIMIT_MS = 15000;
+
 export type ServerFailureKind = 'address' | 'request' | 'timeout' | 'transport' | 'status' | 'answer' | 'listener';
 
 /**
@@ -180,17 +183,20 @@ export class Server {
 
     const controller = new AbortController();
     const abort = () => controller.abort();
-    const response = await withLimit(
-      fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
-      SERVER_TIMEOUT_MS,
-      'no answer',
-      abort,
-    );
-    if (response.status < 200 || response.status > 299) {
-      abort();
-      throw new ServerFailure('status', `status ${response.status} from ${url}`, response.status);
-    }
-    const text = await readBody(response, abort);
+    const exchange = async () => {
+      const response = await withLimit(
+        fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
+        SERVER_TIMEOUT_MS,
+        'no answer',
+        abort,
+      );
+      if (response.status < 200 || response.status > 299) {
+        abort();
+        throw new ServerFailure('status', `status ${response.status} from ${url}`, response.status);
+      }
+      return { response, text: await readBody(response, abort) };
+    };
+    const { response, text } = await withLimit(exchange(), SERVER_ANSWER_LIMIT_MS, 'no complete answer', abort);
     let answer: Json;
     if (isJsonMediaType(response.headers.get('content-type'))) {
       try {
