@@ -311,4 +311,13 @@ describe('getHttpPost console output', () => {
       expect(line).not.toContain('SECRET');
     }
   });
+
+  it('prints a server address without its user and password, also in the failure it leads to', async () => {
+    client.serverUrl = 'http://admin:pw-SECRET@server.test/app';
+    settings.logAnswers = false;
+    await client.getHttpPost('api/x');
+    expect(logs[0]).toBe(`=getHttpPost==${BASE}/api/x`);
+    expect(logs.length).toBeGreaterThan(1);
+    for (const line of logs) expect(line).not.toMatch(/SECRET|admin/);
+  });
 });

@@ -1,7 +1,7 @@
 import { Event } from '../app/event';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../app/json';
+import { log, logData } from '../app/log';
 import { session } from '../app/session';
-import { settings } from '../app/settings';
 import { textOf } from '../app/text';
 
 // The module's one server client; use it as `Server.instance.getHttpPost(…)`.
@@ -153,7 +153,7 @@ export class Server {
     } catch (error) {
       failure = asFailure(error);
     }
-    console.log(`=ServerError=${String(failure)}`);
+    log(`=ServerError=${String(failure)}`);
     bus.goEvent('ServerError', failure);
     return failure;
   }
@@ -164,7 +164,7 @@ export class Server {
       throw new ServerFailure('address', `no http(s) server address: ${textOf(serverUrl)}`);
     }
     const url = `${serverUrl}/${path}`;
-    console.log(`=getHttpPost==${url}`);
+    log(`=getHttpPost==${url}`);
     fire(bus, 'ServerStart', '');
 
     let headers: Headers;
@@ -209,7 +209,7 @@ export class Server {
     }
 
     fire(bus, 'ServerEnd', '');
-    console.log(settings.logAnswers ? `===${path}===${textOf(answer)}` : `===${path}===`);
+    logData(`===${path}===`, answer);
 
     if (eventName !== null) {
       if (!isJsonMap(answer)) throw new ServerFailure('answer', `the answer of ${path} is not a JSON object`);

@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { HostChannel } from '../../app/hostChannel';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { logData } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { isServerFailure, Server } from '../../widgets/getServer';
@@ -85,7 +86,8 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
     this.listen('provinceam', this.setProvince);
     this.listen('ServerError', this.onServerError);
     this.listen('carListam', this.setCarList);
-    console.log(`====ApplyMaintain====${textOf(widget.car)}`);
+    // The car record is the user's own (VIN, plate, adviser): printed only where answers may be.
+    logData('====ApplyMaintain====', widget.car);
   }
 
   override initState(): void {
