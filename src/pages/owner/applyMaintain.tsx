@@ -298,9 +298,10 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
         <div style={{ position: 'absolute', top: myTop(), left: 0 }}>
           {MyWidgets.mainTitle(this.context, '维修保养', this.widget.isExternal, FROM, { color: '#fff' })}
         </div>
-        {/* Under the texts: a model picture that fills its canvas would hide the series name. */}
-        <div style={{ position: 'absolute', left: u(80), top: u(90), width: u(320) }}>
-          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: 320 })}
+        {/* Under the texts: a model picture that fills its canvas would hide the series name. At most
+            320 units wide, it ends at the screen's right edge instead of running 40 units past it. */}
+        <div style={{ position: 'absolute', left: u(80), right: 0, top: u(90) }}>
+          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: `min(${u(320)}, 100%)` })}
         </div>
         <div
           style={{
