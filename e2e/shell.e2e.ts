@@ -91,6 +91,28 @@ describe('shell', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
+  it('a page whose script fails to load offers its back arrow and a retry that loads it', async () => {
+    const h = await e2e.open();
+    await shown(h.page, '主页', true).waitFor();
+    await h.page.route('**/assets/proposal-*.js', (route) => route.abort('internetdisconnected'));
+    await h.host.call('route', { name: '/Proposal', token: 't', serverUrl: `${e2e.origin}/app` });
+    await shown(h.page, '页面加载失败，请检查网络后重试', true).waitFor();
+    await h.screenshot('shell-page-failed');
+    const arrow = (await h.page.getByRole('button', { name: '返回' }).boundingBox())!;
+    expect(arrow.x).toBeLessThan(20);
+    expect(arrow.y).toBeGreaterThanOrEqual(30);
+
+    // Opened by the host: the arrow asks the host to go back.
+    await h.page.getByRole('button', { name: '返回' }).click();
+    expect(await h.host.waitForNotify('back')).toEqual({ from: '/Proposal' });
+
+    await h.page.unroute('**/assets/proposal-*.js');
+    await shown(h.page, '重试', true).click();
+    await pageShown(h.page, '/Proposal').getByText('投诉建议').first().waitFor();
+    expect(await h.page.getByRole('alert').count()).toBe(0);
+    expect(h.pageErrors).toEqual([]);
+  });
+
   it('two history backs in quick succession are two back actions and stay in the module', async () => {
     const h = await e2e.open();
     const moduleUrl = h.page.url();
