@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson, isJsonMap, type JsonMap } from './json';
+import { log } from './log';
 import { settings } from './settings';
 
 // Transport of the host bridge: JSON texts tagged {"bridge": channel, "v": 1}.
@@ -80,7 +81,7 @@ export class Bridge {
 
   /** A call that does not wait; without a host it is dropped with one console line. */
   notify(method: string, args: JsonMap | null = null): void {
-    if (!this.post({ type: 'notify', method, args })) console.log(`=host unavailable= ${method} dropped`);
+    if (!this.post({ type: 'notify', method, args })) log(`=host unavailable= ${method} dropped`);
   }
 
   private isFromHostFrame(fromParent: boolean, origin: string): boolean {
@@ -108,7 +109,7 @@ export class Bridge {
       send(encodeJson({ bridge: this.channel, v: VERSION, ...message }));
       return true;
     } catch (e) {
-      console.log('=host send failed=', e);
+      log('=host send failed=', e);
       return false;
     }
   }
@@ -122,7 +123,7 @@ export class Bridge {
       message = undefined;
     }
     if (!isJsonMap(message) || message.bridge !== this.channel || Number(message.v) !== VERSION) {
-      console.log('=bridge= ignored a message that is not a bridge message');
+      log('=bridge= ignored a message that is not a bridge message');
       return;
     }
     // Host ids are echoed back as they came, text or number (a bigint beyond 2^53 keeps its digits).
@@ -136,21 +137,21 @@ export class Bridge {
         return;
       case 'call':
         if (id !== null && typeof message.method === 'string') this.onCall(id, message.method, message.args);
-        else console.log('=bridge= ignored a call without id or method');
+        else log('=bridge= ignored a call without id or method');
         return;
       case 'systemBack':
         if (id !== null) void this.onSystemBack(id);
-        else console.log('=bridge= ignored a systemBack without id');
+        else log('=bridge= ignored a systemBack without id');
         return;
       default:
-        console.log(`=bridge= ignored a message of type ${String(message.type)}`);
+        log(`=bridge= ignored a message of type ${String(message.type)}`);
     }
   }
 
   private onReply(id: string | null, message: JsonMap): void {
     const waiting = id === null ? undefined : this.pending.get(id);
     if (!waiting || id === null) {
-      console.log(`=bridge= ignored a reply to ${String(id)}`);
+      log(`=bridge= ignored a reply to ${String(id)}`);
       return;
     }
     this.pending.delete(id);
@@ -170,7 +171,7 @@ export class Bridge {
     } catch (e) {
       const code = e instanceof BridgeError ? e.code : 'BAD_ARGUMENT';
       const text = e instanceof Error ? e.message : String(e);
-      console.log(`=bridge= ${method} failed: ${text}`);
+      log(`=bridge= ${method} failed: ${text}`);
       this.post({ type: 'reply', id, ok: false, error: { code, message: text } });
     }
   }
@@ -180,7 +181,7 @@ export class Bridge {
     try {
       handled = (await this.handlers?.onSystemBack()) === true;
     } catch (e) {
-      console.log('=bridge= system back failed', e);
+      log('=bridge= system back failed:', e);
     }
     this.post({ type: 'reply', id, ok: true, result: handled });
   }
