@@ -117,6 +117,12 @@ async function open({ location = HERE, cheKong = 'True', pushed = false }: OpenO
 
 const user = () => userEvent.setup();
 const img = (src: string) => document.querySelector<HTMLImageElement>(`.halvero-page img[src="${src}"]`);
+
+async function tapImage(src: string): Promise<void> {
+  const picture = img(src);
+  expect(picture, src).toBeTruthy();
+  await user().click(picture!);
+}
 const notes = (method: string) => app.host.argsOf(method);
 const bodies = (path: string) => server.requestsTo(path).map((r) => r.body);
 
@@ -138,9 +144,22 @@ function reply(call: HostMessage, result: unknown): void {
   app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id: call.id, ok: true, result }));
 }
 
-function mainState(): { myCar: JsonMap } {
+function mainState(): { myCar: JsonMap; maintain: JsonMap | null } {
   const entry = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/Main');
-  return (entry as { state: unknown }).state as { myCar: JsonMap };
+  return (entry as { state: unknown }).state as { myCar: JsonMap; maintain: JsonMap | null };
+}
+
+/** Runs `release` and settles a task after the bus has fired `name`: the page has taken or dropped that answer. */
+async function afterBus(name: string, release: () => void): Promise<void> {
+  const { Event } = await import('../../app/event');
+  await new Promise<void>((resolve) => {
+    const seen = () => {
+      Event.instance.removeEvent(name, seen);
+      setTimeout(resolve, 0);
+    };
+    Event.instance.addEvent(name, seen);
+    release();
+  });
 }
 
 describe('start', () => {
@@ -202,7 +221,7 @@ describe('the chain after the car list', () => {
     expect(server.requestsTo(DEALERS)).toEqual([]);
 
     // Car control is on: the picture opens the host's car control with the car.
-    await user().click(img('images/bg018.png')!);
+    await tapImage('images/bg018.png');
     expect(notes('page')).toEqual([{ name: 'chekong', argument: encodeJson(carA()) }]);
   });
 
@@ -315,11 +334,12 @@ describe('answers after a tab change', () => {
     await findOnTop('甲服务中心');
     expect(document.body.textContent).not.toContain('近店');
 
-    // Maintenance answers are shown in the order they arrive, as the page has it.
+    // The selected car's maintenance answer is shown; the previous tab's, arriving later, is dropped.
     maintainA.release(answer({ nextMileage: '2000' }));
     await vi.waitFor(() => expect(panelText()).toContain('2000km'));
-    maintainB.release(answer({ nextMileage: '1000' }));
-    await vi.waitFor(() => expect(panelText()).toContain('1000km'));
+    await afterBus('maintain', () => maintainB.release(answer({ nextMileage: '1000' })));
+    expect(mainState().maintain).toEqual({ nextMileage: '2000' });
+    expect(panelText()).toContain('2000km');
   });
 
   it('a selection that changes while the location is awaited drops the earlier car’s dealer step', async () => {
@@ -327,11 +347,10 @@ describe('answers after a tab change', () => {
     await open({ location: NEVER });
     await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
     await user().click(await findOnTop('T5 舒适版'));
-    // While the location is unknown each selection asks for it.
-    await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(2));
-    const [forA, forB] = app.host.calls('getLocation');
-    reply(forB!, HERE);
-    reply(forA!, HERE);
+    await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(2));
+    // The page asks for the location once; both selections wait for that answer.
+    expect(app.host.calls('getLocation')).toHaveLength(1);
+    reply(app.host.calls('getLocation')[0]!, HERE);
     await dealers.arrived;
     await new Promise((r) => setTimeout(r, 20));
     expect(document.body.textContent).not.toContain('甲服务中心');
@@ -356,13 +375,32 @@ describe('answers after a tab change', () => {
 
 describe('car control', () => {
   it.each([
+    ['fails', new HostFailure('NOT_IMPLEMENTED')],
+    ['never returns', NEVER],
+  ])('after car A’s "True", car B whose question %s shows it as not available', async (_label, forB) => {
+    const cheKong = (args: JsonMap | null) => (String(args?.argument).includes('"VIN-A"') ? 'True' : forB);
+    await open({ cheKong });
+    await vi.waitFor(() => expect(img('images/bg018.png')).toBeTruthy());
+    await user().click(await findOnTop('T5 舒适版'));
+    await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(2));
+    await tapImage('images/bg018A.png');
+    expect(notes('page')).toEqual([]);
+
+    // Back on car A, its own answer enables car control again, for car A.
+    await user().click(await findOnTop('RM58 旗舰版'));
+    await vi.waitFor(() => expect(img('images/bg018.png')).toBeTruthy());
+    await tapImage('images/bg018.png');
+    expect(notes('page')).toEqual([{ name: 'chekong', argument: encodeJson(carA()) }]);
+  });
+
+  it.each([
     ['"true"', 'true'],
     ['"null"', null],
     ['a failure', new HostFailure('NOT_IMPLEMENTED')],
   ])('an answer of %s shows the inactive picture and a tap does nothing', async (_label, cheKong) => {
     await open({ cheKong });
     await settled();
-    await user().click(img('images/bg018A.png')!);
+    await tapImage('images/bg018A.png');
     expect(notes('page')).toEqual([]);
   });
 });
