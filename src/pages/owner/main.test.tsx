@@ -135,18 +135,27 @@ function panel(next: string, latest: string): string {
   return `${next.replace(' ', 'km建议下次保养里程')}建议下次保养时间保养历史${latest}`;
 }
 
+/** One turn of the event loop: work already under way (an answer just given) runs to its end. */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
 async function settled(): Promise<void> {
   await vi.waitFor(() => expect(app.host.calls('getCheKong').length).toBeGreaterThan(0));
-  await new Promise((r) => setTimeout(r, 20));
+  await nextTask();
 }
 
 function reply(call: HostMessage, result: unknown): void {
   app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id: call.id, ok: true, result }));
 }
 
-function mainState(): { myCar: JsonMap; maintain: JsonMap | null } {
+interface MainFields {
+  myCar: JsonMap;
+  maintain: JsonMap | null;
+  myDealer: JsonMap;
+}
+
+function mainState(): MainFields {
   const entry = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/Main');
-  return (entry as { state: unknown }).state as { myCar: JsonMap; maintain: JsonMap | null };
+  return (entry as { state: unknown }).state as MainFields;
 }
 
 /** Runs `release` and settles a task after the bus has fired `name`: the page has taken or dropped that answer. */
@@ -155,7 +164,7 @@ async function afterBus(name: string, release: () => void): Promise<void> {
   await new Promise<void>((resolve) => {
     const seen = () => {
       Event.instance.removeEvent(name, seen);
-      setTimeout(resolve, 0);
+      void nextTask().then(() => resolve());
     };
     Event.instance.addEvent(name, seen);
     release();
@@ -177,17 +186,17 @@ describe('start', () => {
     const state = await import('../../widgets/myWidgets/state');
     await vi.waitFor(() => expect(state.getMyInfo()).toEqual({ mobile: '13512345678' }));
 
-    gate.release(answer([]));
-    await new Promise((r) => setTimeout(r, 20));
+    await afterBus('carList', () => gate.release(answer([])));
     expect(server.requests.map((r) => r.path)).toEqual([CARS, CUSTOMER]);
     expect(app.host.calls()).toEqual([]);
   });
 
   it('keeps the customer record and the screen when answers carry no data', async () => {
-    server.on(CUSTOMER, answer(null));
-    server.on(CARS, answer('nothing'));
+    const customer = server.hold(CUSTOMER);
+    const cars = server.hold(CARS);
     await open();
-    await new Promise((r) => setTimeout(r, 30));
+    await afterBus('carList', () => cars.release(answer('nothing')));
+    await afterBus('customerInfo', () => customer.release(answer(null)));
     const state = await import('../../widgets/myWidgets/state');
     expect(state.getMyInfo()).toEqual({});
     expect(server.requests.map((r) => r.path)).toEqual([CARS, CUSTOMER]);
@@ -268,10 +277,10 @@ describe('the chain after the car list', () => {
     await findOnTop('坏坐标店');
     await findOnTop('1000.0km');
 
-    server.on(DEALERS, answer([]));
+    const again = server.hold(DEALERS);
     await app.host.call('refresh', {});
-    await vi.waitFor(() => expect(bodies(DEALERS)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await again.arrived;
+    await afterBus('maindealer', () => again.release(answer([])));
     await findOnTop('坏坐标店');
   });
 
@@ -326,9 +335,7 @@ describe('answers after a tab change', () => {
 
     reply(askedA!, 'False');
     reply(askedB!, 'True');
-    dealers.release(answer(nearby()));
-    await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await afterBus('maindealer', () => dealers.release(answer(nearby())));
     expect(img('images/bg018A.png')).toBeTruthy();
     expect(img('images/bg018.png')).toBeNull();
     await findOnTop('甲服务中心');
@@ -351,9 +358,9 @@ describe('answers after a tab change', () => {
     // The page asks for the location once; both selections wait for that answer.
     expect(app.host.calls('getLocation')).toHaveLength(1);
     reply(app.host.calls('getLocation')[0]!, HERE);
+    // Car A's step ended when car B's began, before car B's request was sent.
     await dealers.arrived;
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.body.textContent).not.toContain('甲服务中心');
+    expect(mainState().myDealer).toEqual({});
     dealers.release(answer(nearby()));
     await findOnTop('近店');
     expect(bodies(DEALERS)).toHaveLength(1);
@@ -367,7 +374,7 @@ describe('answers after a tab change', () => {
     await vi.waitFor(() => expect(app.nav.topPage()?.state).toBeTruthy());
     reply(app.host.calls('getLocation')[0]!, HERE);
     reply(app.host.calls('getCheKong')[0]!, 'True');
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect(server.requestsTo(DEALERS)).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/Proposal']);
   });
@@ -586,7 +593,8 @@ describe('announcing itself again', () => {
     await user().click(await findOnTop('配件验伪'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Main', '/TestParts']));
     void app.nav.pushNamedAndRemoveAll('/QuillonMe');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonMe']));
+    await nextTask();
     expect(notes('into')).toEqual([{ name: '/TestParts' }, { name: '/QuillonMe' }]);
   });
 });
