@@ -77,7 +77,7 @@ class _MainState extends PageState<Main> {
 
   override initState(): void {
     void this.requestCars();
-    void this.answer('customerInfo', CUSTOMER).then((data) => {
+    void this.ask('customerInfo', CUSTOMER).then((data) => {
       if (data !== undefined) this.setMyInfo(data);
     });
   }
@@ -95,14 +95,14 @@ class _MainState extends PageState<Main> {
    * "data", or undefined when the request failed or the page no longer wants it (disposed, or a
    * newer request of that kind sent since).
    */
-  private async answer(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
+  private async ask(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
     const answer = await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName }));
     if (answer === STALE || isServerFailure(answer) || !isJsonMap(answer)) return undefined;
     return answer.data ?? null;
   }
 
   private async requestCars(): Promise<void> {
-    const data = await this.answer('carList', CARS);
+    const data = await this.ask('carList', CARS);
     if (data !== undefined) this.setCarList(data);
   }
 
@@ -134,7 +134,7 @@ class _MainState extends PageState<Main> {
   }
 
   private async requestMaintain(car: JsonMap): Promise<void> {
-    const data = await this.answer('maintain', MAINTAIN, car);
+    const data = await this.ask('maintain', MAINTAIN, car);
     if (data !== undefined) this.setMaintain(data);
   }
 
@@ -166,7 +166,7 @@ class _MainState extends PageState<Main> {
       if (location === STALE) return;
       this.location = location;
       if (isStringEmpty(car.serviceDealerCode)) {
-        const dealers = await this.answer('maindealer', DEALERS, {
+        const dealers = await this.ask('maindealer', DEALERS, {
           level: '0',
           province: textOf(location.myProvince),
           types: '2',
