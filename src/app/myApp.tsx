@@ -1,5 +1,5 @@
 import { Component, type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
-import { HostChannel } from './hostChannel';
+import { dropFocus } from './focus';
 import { launch } from './launch';
 import { log } from './log';
 import { nav as appNav, type ModalEntry, type Nav, type PageEntry } from './nav';
@@ -131,13 +131,10 @@ class PageBoundary extends Component<{ entry: PageEntry; children: ReactNode }, 
   }
 }
 
-// The back rule for a page that cannot draw itself: a page the host opened asks the host, any
-// other closes (the navigator turns closing its last page into "back" to the host as well).
+// The back rule for a page that cannot draw itself; its "from" is the page's own where it has a state.
 function leave(entry: PageEntry): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-  const from = entry.state?.backFrom() ?? entry.name ?? '/';
-  if (entry.state?.isExternal ?? entry.isExternal) HostChannel.notify('back', { from });
-  else entry.nav.closePage(entry, from);
+  dropFocus();
+  entry.nav.leavePage(entry, entry.isExternal, entry.state?.backFrom() ?? entry.name ?? '/');
 }
 
 const unit = (n: number) => `calc(${n} * var(--u, 1px))`;
