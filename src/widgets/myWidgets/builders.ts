@@ -17,6 +17,7 @@ export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, 
 export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';
 export { ImageNet } from './images';
 export { passwordSheet } from './keypad';
+export { emptyView } from './pagedList';
 export {
   inputPicker,
   inputPickerBase,

@@ -9,6 +9,8 @@ export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
+export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
+export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, submitForm } from './submit';
