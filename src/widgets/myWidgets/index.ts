@@ -10,6 +10,7 @@ export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
+export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
 export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
