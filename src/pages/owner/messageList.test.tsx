@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, Gate, ResponseSpec } from '../../test/fakeServer';
 import {
   allAnswered,
+  failing,
   findOnTop,
+  ok,
   openRoute,
   paged,
   pageNames,
@@ -127,12 +129,12 @@ describe('first page', () => {
   );
 
   it.each([
-    ['data null', { json: { code: 0, msg: '', data: null } }],
-    ['data a text', { json: { code: 0, msg: '', data: 'x' } }],
-    ['no list in data', { json: { code: 0, msg: '', data: { data: null } } }],
-    ['a map for the list', { json: { code: 0, msg: '', data: { data: { a: 1 } } } }],
+    ['data null', ok(null)],
+    ['data a text', ok('x')],
+    ['no list in data', paged(null)],
+    ['a map for the list', paged({ a: 1 })],
     ['an empty list', paged([])],
-    ['a failure', { status: 500 }],
+    ['a failure', failing()],
   ] as [string, ResponseSpec][])('%s leaves the empty list, and a later page still works', async (_label, served) => {
     server.on(PATH, served);
     await open();
@@ -169,8 +171,8 @@ describe('next pages', () => {
 
   it.each([
     ['empty', paged([])],
-    ['failing', { status: 500 }],
-    ['not a list', { json: { code: 0, msg: '', data: { data: 'x' } } }],
+    ['failing', failing()],
+    ['not a list', paged('x')],
   ] as [string, ResponseSpec][])(
     'an %s next page changes nothing; the next arrival asks for the same page',
     async (_l, served) => {
