@@ -1,29 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { Event } from '../../app/event';
 import type { Json } from '../../app/json';
-import { FakeServer, ok } from '../../test/fakeServer';
-import { type KitPage, renderKit } from '../../test/kit';
+import { type FakeServer, ok } from '../../test/fakeServer';
+import { type KitPage, kitServer, renderKit } from '../../test/kit';
 import { allAnswered } from '../../test/module';
-import { Server } from '../getServer';
 import { PagedList, type PageRule } from './pagedList';
 
 // The rules the paged list lets a page state, on lists drawn in a real page: the page key and
 // the answer's shape, an empty first page that clears, the empty view in the list's place, and
 // lists whose answers must not cross (two tabs, a tab changed while its first page is under way).
 
-const BASE = 'http://server.test/app';
 const PATH = 'api/list';
 
 let server: FakeServer;
 
 beforeEach(() => {
-  server = FakeServer.install({ baseUrl: BASE });
-  Server.instance.serverUrl = BASE;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = kitServer();
 });
-
-afterEach(() => server.uninstall());
 
 const rows = (prefix: string, count: number): Json[] =>
   Array.from({ length: count }, (_, i) => ({ title: `${prefix}${i + 1}` }));
