@@ -7,6 +7,7 @@ import { Host } from '../../widgets/host';
 import {
   answerData,
   argb,
+  dropFocus,
   getPhone,
   getValue,
   isStringEmpty,
@@ -35,10 +36,6 @@ function isEmptyMap(map: JsonMap | null | undefined): boolean {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-function dropFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 export class ApplyMaintain implements Screen {
   constructor(

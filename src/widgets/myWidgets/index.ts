@@ -1,5 +1,5 @@
+export { dropFocus } from '../../app/focus';
 export * as MyWidgets from './builders';
-
 export { bareButton } from './buttons';
 export { argb } from './colors';
 export { parseDateTime, visitTime } from './dates';
