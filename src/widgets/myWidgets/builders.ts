@@ -17,6 +17,7 @@ export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, 
 export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';
 export { ImageNet } from './images';
 export { passwordSheet } from './keypad';
+export { emptyView } from './pagedList';
 export { myActivity, myActivity2, myMoney } from './partnerCards';
 export { inputPickerDate } from './pickers/datePicker';
 export { myPicker } from './pickers/listPicker';
