@@ -3,6 +3,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bench, launchBrowser, openTab, VIEWPORT } from './browser';
+import { heapRun } from './heap';
 import { type BenchPage, mainPage, morePages } from './pages';
 import { profile } from './profile';
 import { fixturesDir, ORIGIN_MARK, startServer } from './server';
@@ -15,6 +16,8 @@ import { fixturesDir, ORIGIN_MARK, startServer } from './server';
 //   --rate N      CPU slow-down (default 4)
 //   --cycles N    open/close cycles of the heap figure (default 40)
 //   --pages       also the list page and the form
+//   --page KEY    only this page (main, carBook, applyMaintain)
+//   --heap        only the heap figure
 //   --capture     write the floors' fixtures from the module's drawing, then stop
 //   --profile     print where the module's time goes in one traced run of each figure
 
@@ -23,6 +26,8 @@ interface Options {
   rate: number;
   cycles: number;
   pages: boolean;
+  page: string | null;
+  heapOnly: boolean;
   capture: boolean;
   profile: boolean;
 }
@@ -39,6 +44,8 @@ function options(argv: string[]): Options {
     rate: number('--rate', 4),
     cycles: number('--cycles', 40),
     pages: argv.includes('--pages'),
+    page: argv.includes('--page') ? (argv[argv.indexOf('--page') + 1] ?? null) : null,
+    heapOnly: argv.includes('--heap'),
     capture: argv.includes('--capture'),
     profile: argv.includes('--profile'),
   };
@@ -121,53 +128,6 @@ async function measure(browser: Browser, origin: string, page: BenchPage, run: R
   return figures;
 }
 
-// ---- heap
-
-async function usedHeap(cdp: import('playwright-core').CDPSession): Promise<number> {
-  // Console lines are kept by the inspector while it is attached; they are not the page's.
-  await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-interface HeapFigure {
-  before: number;
-  half: number;
-  after: number;
-}
-
-/** The used JS heap before, halfway and after `cycles` cycles of opening the page and closing it. */
-async function heapRun(browser: Browser, origin: string, page: BenchPage, cycles: number): Promise<HeapFigure> {
-  const tab = await openTab(browser, { answers: page.answers }, 1);
-  const b = bench(tab.page);
-  const cycle = async () => {
-    await b.call('route', routeArgs(page, origin));
-    await b.drawn(page.texts);
-    // The launcher replaces the page: the page is closed.
-    await b.call('route', { name: '/' });
-    await b.gone(page.texts);
-  };
-  try {
-    await tab.page.goto(`${origin}/index.html`);
-    await b.ready();
-    await tab.page.waitForLoadState('networkidle');
-    // A few cycles first, so what is loaded once (chunks, pictures) is not counted.
-    for (let i = 0; i < 5; i++) await cycle();
-    await tab.page.waitForLoadState('networkidle');
-    const before = await usedHeap(tab.cdp);
-    const halfway = Math.floor(cycles / 2);
-    for (let i = 0; i < halfway; i++) await cycle();
-    const half = await usedHeap(tab.cdp);
-    for (let i = halfway; i < cycles; i++) await cycle();
-    const after = await usedHeap(tab.cdp);
-    return { before, half, after };
-  } finally {
-    await tab.close();
-  }
-}
-
 // ---- the floors' fixtures
 
 /** Writes bench/fixtures/<key>.html: the module's styles, its launcher and the DOM it draws for the page. */
@@ -235,16 +195,17 @@ function line(label: string, figure: Figure, goal: string): string {
   ].join('');
 }
 
-const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KB`;
+const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KB`;
 
 export async function main(argv: string[]): Promise<void> {
   const o = options(argv);
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const pages = process.env.BENCH_ONLY
-      ? [mainPage, ...morePages].filter((p) => p.key === process.env.BENCH_ONLY)
+    const pages = o.page
+      ? [mainPage, ...morePages].filter((p) => p.key === o.page)
       : [mainPage, ...(o.pages || o.capture ? morePages : [])];
+    if (pages.length === 0) throw new Error(`no page ${o.page}`);
     if (o.capture) {
       for (const page of pages) await capture(browser, server.origin, page);
       return;
@@ -262,19 +223,26 @@ export async function main(argv: string[]): Promise<void> {
     for (const page of pages) {
       console.log('');
       console.log(`${page.route}`.padEnd(36) + 'module'.padStart(8) + 'floor'.padStart(8) + 'ratio'.padStart(8));
-      const [first, again] = await measure(browser, server.origin, page, warmRun, o);
-      console.log(line('host "route" → painted', first!, page === mainPage ? 'goal ≤ 2×' : ''));
-      console.log(line('the same "route" again', again!, ''));
-      if (page.call.argument === undefined) {
+      if (!o.heapOnly) {
+        const [first, again] = await measure(browser, server.origin, page, warmRun, o);
+        console.log(line('host "route" → painted', first!, page === mainPage ? 'goal ≤ 2×' : ''));
+        console.log(line('the same "route" again', again!, ''));
+      }
+      if (!o.heapOnly && page.call.argument === undefined) {
         const [cold] = await measure(browser, server.origin, page, coldRun, o);
         console.log(line('cold start ?route= → painted', cold!, page === mainPage ? 'goal ≤ 2.5×' : ''));
       }
-      if (page === mainPage) {
-        const heap = await heapRun(browser, server.origin, page, o.cycles);
+      if (page === mainPage || o.heapOnly) {
+        const heap = await heapRun(browser, server.origin, page, routeArgs(page, server.origin), o.cycles);
+        const half = Math.floor(o.cycles / 2);
         console.log(
-          `  JS heap over ${o.cycles} open/close cycles: ${kb(heap.after - heap.before)} ` +
-            `(${kb(heap.half - heap.before)} after ${Math.floor(o.cycles / 2)}; ` +
-            `${(heap.before / 1024 / 1024).toFixed(1)} MB used before)   goal: flat`,
+          `  JS objects over ${o.cycles} open/close cycles: ${kb(heap.after.objects - heap.before.objects)} ` +
+            `(${kb(heap.half.objects - heap.before.objects)} after ${half}; ` +
+            `${(heap.before.objects / 1024 / 1024).toFixed(2)} MB before)   goal: flat`,
+        );
+        console.log(
+          `  detached DOM nodes: ${heap.before.detached} before, ${heap.after.detached} after; used JS heap with ` +
+            `compiled code: ${kb(heap.after.used - heap.before.used)} (${kb(heap.half.used - heap.before.used)} after ${half})`,
         );
       }
     }

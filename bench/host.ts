@@ -69,7 +69,9 @@ const HOST = `
         clearTimeout(timer);
         requestAnimationFrame(function () {
           requestAnimationFrame(function () {
+            // Marked for a trace, then dropped, so the heap figure does not count them.
             performance.mark('bench-painted');
+            performance.clearMarks('bench-painted');
             resolve(performance.now());
           });
         });
@@ -98,6 +100,7 @@ const HOST = `
     // The host's "route", timed in the page: milliseconds until the texts are painted.
     routeTimed: function (argsText, texts) {
       performance.mark('bench-route');
+      performance.clearMarks('bench-route');
       var start = performance.now();
       window.__bench.call('route', argsText);
       return whenDrawn(function () { return hasTexts(texts); }, texts.join(', ')).then(function (at) { return at - start; });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { bench, openTab } from './browser';
+import { bench, openTab, type Tab } from './browser';
 import type { BenchPage } from './pages';
 
 // `npm run bench -- --profile`: one traced run of the module for each figure, and where its
@@ -119,6 +119,34 @@ function summarise(title: string, events: TraceEvent[], startMark: string | null
   }
 }
 
+/** Self time by function and by file from a sampled CPU profile of one "route". */
+async function sampled(tab: Tab, run: () => Promise<unknown>): Promise<void> {
+  await tab.cdp.send('Profiler.enable');
+  await tab.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await tab.cdp.send('Profiler.start');
+  await run();
+  const { profile } = await tab.cdp.send('Profiler.stop');
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = nodes.get(id)!.callFrame;
+    const file = frame.url.replace(/^.*\//, '') || `(${frame.functionName || 'native'})`;
+    const name = `${frame.functionName || '(anonymous)'}  ${file}:${frame.lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (deltas[i] ?? 0));
+    byFile.set(file, (byFile.get(file) ?? 0) + (deltas[i] ?? 0));
+  });
+  const ms = (us: number) => `${(us / 1000).toFixed(1)} ms`.padStart(10);
+  console.log('  sampled, by file ("(program)" is the browser\'s own work: style, layout, paint):');
+  for (const [file, time] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 10))
+    console.log(`    ${ms(time)}  ${file}`);
+  console.log('  sampled, by function:');
+  for (const [name, time] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${ms(time)}  ${name}`);
+  }
+}
+
 export async function profile(browser: Browser, origin: string, page: BenchPage, rate: number): Promise<void> {
   const args = { name: page.route, token: 't', serverUrl: `${origin}/app`, ...page.call };
   const pages = [
@@ -137,6 +165,16 @@ export async function profile(browser: Browser, origin: string, page: BenchPage,
       summarise(`${kind} ${page.route}, host "route" (CPU slowed ${rate}×)`, events, 'bench-route');
     } finally {
       await tab.close();
+    }
+    if (kind !== 'module') continue;
+    const again = await openTab(browser, { answers: page.answers }, rate);
+    try {
+      await again.page.goto(url!);
+      await bench(again.page).ready();
+      await again.page.waitForLoadState('networkidle');
+      await sampled(again, () => bench(again.page).routeTimed(args, page.texts));
+    } finally {
+      await again.close();
     }
   }
   for (const [kind, url] of pages) {
