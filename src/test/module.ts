@@ -5,6 +5,7 @@ import type { Nav } from '../app/nav';
 import type { PageState } from '../app/pageState';
 import { type Answer, FakeHost, type HostMessage } from './fakeHost';
 import { FakeServer } from './fakeServer';
+import { loadKitParts } from './kitParts';
 
 // Page tests drive a fresh copy of the module in jsdom the way the host does, with a FakeHost on
 // the Android transport and a FakeServer behind fetch:
@@ -66,6 +67,7 @@ export async function startModule(options: StartOptions = {}): Promise<Started> 
     add(type, listener, opts);
   });
 
+  await loadKitParts();
   const host = FakeHost.install();
   options.beforeMain?.(host);
   const { main } = await import('../main');

@@ -32,6 +32,7 @@ document.head.appendChild(wheelRow);
 
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { loadKitParts } from './kitParts';
 
 afterEach(() => cleanup());
 
@@ -49,3 +50,6 @@ configure({ asyncUtilTimeout: 5000 });
 const waitForOnce = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitForOnce(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;
+
+// The kit's wheels and pull-to-refresh, loaded for the tests that import the kit themselves.
+await loadKitParts();

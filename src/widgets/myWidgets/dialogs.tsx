@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext, ModalHandle } from '../../app/nav';
 import { bareButton, button2, type Tap } from './buttons';
@@ -121,6 +120,37 @@ function DialogFrame({
   );
 }
 
+// The toolkit's spinner drawn with CSS animations alone: a ring whose gap swells and shrinks
+// while it turns. The toolkit's own animates through a spring library of some 17 KB, which
+// then no longer comes with every page that can submit.
+const RING = 2 * Math.PI * 15;
+const SPIN_RULES =
+  '@keyframes kit-spin{to{transform:rotate(360deg)}}' +
+  '@keyframes kit-spin-gap{from{stroke-dashoffset:80}to{stroke-dashoffset:30}}';
+
+function Spinner(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 32 32"
+      aria-hidden="true"
+      style={{ display: 'block', width: 32, height: 32, animation: 'kit-spin 0.8s linear infinite' }}
+    >
+      <style>{SPIN_RULES}</style>
+      <circle
+        cx={16}
+        cy={16}
+        r={15}
+        fill="transparent"
+        stroke="var(--adm-color-primary, #1677ff)"
+        strokeWidth={2}
+        strokeDasharray={RING}
+        strokeLinecap="square"
+        style={{ animation: 'kit-spin-gap 1.2s linear infinite alternate' }}
+      />
+    </svg>
+  );
+}
+
 /** The spinner over "正在提交,请稍后!". Its opener closes it through the returned handle. */
 export function showLoadingDialog(context: BuildContext): ModalHandle {
   return context.nav.showModal(() => (
@@ -141,7 +171,7 @@ export function showLoadingDialog(context: BuildContext): ModalHandle {
           justifyContent: 'center',
         }}
       >
-        <SpinLoading color="primary" />
+        <Spinner />
         <div style={{ marginTop: u(20), fontSize: 12 }}>正在提交,请稍后!</div>
       </div>
     </div>

@@ -1,10 +1,11 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import type { CSSProperties, ReactNode, TouchEvent } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import { Server } from '../getServer';
 import { argb } from './colors';
+import { deferred } from './deferred';
 import { centredLayer } from './layout';
+import type { RefresherProps } from './refresher';
 import { answerData } from './serverData';
 import { textSize3, u } from './sizes';
 
@@ -89,6 +90,17 @@ const REFRESH_THRESHOLD_PX = 60;
 const FILL_VIEW = '[data-paged-list] > .adm-pull-to-refresh { min-height: 100%; }';
 // Fractional offsets on scaled screens can stop just short of the largest one.
 const END_TOLERANCE_PX = 1;
+
+// The toolkit's pull-to-refresh comes after the list has drawn (refresher.tsx); until then the
+// rows stand in the same two boxes it draws them in.
+const Refreshable = deferred<RefresherProps>(
+  () => import('./refresher').then((m) => m.Refresher),
+  ({ children }) => (
+    <div className="adm-pull-to-refresh">
+      <div className="adm-pull-to-refresh-content">{children}</div>
+    </div>
+  ),
+);
 
 function pagedRows(data: Json): Json[] {
   return isJsonMap(data) && Array.isArray(data.data) ? data.data : [];
@@ -293,9 +305,8 @@ export class PagedList {
         }}
       >
         <style>{FILL_VIEW}</style>
-        <PullToRefresh
+        <Refreshable
           onRefresh={this.refresh}
-          completeDelay={0}
           headHeight={REFRESH_HEAD_PX}
           threshold={REFRESH_THRESHOLD_PX}
           renderText={refreshIndicator}
@@ -329,7 +340,7 @@ export class PagedList {
               {this.loadingText}
             </div>
           </div>
-        </PullToRefresh>
+        </Refreshable>
       </div>
     );
   }
