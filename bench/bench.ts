@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bench, launchBrowser, openTab, VIEWPORT } from './browser';
 import { heapRun } from './heap';
@@ -20,6 +20,7 @@ import { fixturesDir, ORIGIN_MARK, startServer } from './server';
 //   --heap        only the heap figure
 //   --capture     write the floors' fixtures from the module's drawing, then stop
 //   --profile     print where the module's time goes in one traced run of each figure
+//   --dist DIR    measure another build of the module (e.g. an older one) instead of dist/
 
 interface Options {
   runs: number;
@@ -30,6 +31,7 @@ interface Options {
   heapOnly: boolean;
   capture: boolean;
   profile: boolean;
+  dist: string | undefined;
 }
 
 function options(argv: string[]): Options {
@@ -48,6 +50,7 @@ function options(argv: string[]): Options {
     heapOnly: argv.includes('--heap'),
     capture: argv.includes('--capture'),
     profile: argv.includes('--profile'),
+    dist: argv.includes('--dist') ? resolve(argv[argv.indexOf('--dist') + 1] ?? '') : undefined,
   };
 }
 
@@ -199,7 +202,7 @@ const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(
 
 export async function main(argv: string[]): Promise<void> {
   const o = options(argv);
-  const server = await startServer();
+  const server = await startServer(o.dist);
   const browser = await launchBrowser();
   try {
     const pages = o.page
@@ -220,6 +223,7 @@ export async function main(argv: string[]): Promise<void> {
         `${o.runs} runs each of module and floor, alternating; medians.`,
     );
     console.log(`Machine: ${cores} CPUs, load average ${loadavg()[0]!.toFixed(1)} at the start.`);
+    if (o.dist) console.log(`Module: ${o.dist}`);
     for (const page of pages) {
       console.log('');
       console.log(`${page.route}`.padEnd(36) + 'module'.padStart(8) + 'floor'.padStart(8) + 'ratio'.padStart(8));

@@ -61,8 +61,9 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<BenchServer> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build`');
+/** Serves `dist` (the module's build, dist/ by default), the sample back end and the floor pages. */
+export async function startServer(dist: string = distDir): Promise<BenchServer> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: run \`npm run build\``);
   const backend = createBackend();
   let origin = '';
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -73,7 +74,7 @@ export async function startServer(): Promise<BenchServer> {
       else send(res, 200, types['.html']!, html);
       return;
     }
-    const file = req.method === 'GET' ? await fileIn(distDir, url.pathname) : null;
+    const file = req.method === 'GET' ? await fileIn(dist, url.pathname) : null;
     if (!file) {
       send(res, 404, 'text/plain; charset=utf-8', 'not found');
       return;

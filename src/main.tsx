@@ -5,9 +5,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { installHistoryGuard } from './app/historyGuard';
 import { HostChannel } from './app/hostChannel';
 import { handleHostCall, handleSystemBack } from './app/hostHandler';
+import { launch } from './app/launch';
 import { MyApp } from './app/myApp';
 import { nav } from './app/nav';
-import { routes } from './app/routes';
+import { preloadPages, routes } from './app/routes';
 
 /** Mounts the shell, then installs the host handler (which also tells the host "ready"). */
 export function main(container: HTMLElement = document.getElementById('root')!): Root {
@@ -16,6 +17,8 @@ export function main(container: HTMLElement = document.getElementById('root')!):
   root.render(<MyApp />);
   HostChannel.install({ onCall: handleHostCall, onSystemBack: handleSystemBack });
   installHistoryGuard(handleSystemBack);
+  // Started without a page, the module waits for the host to name one: the pages' code loads meanwhile.
+  if (launch.initialRoute() === '/') void preloadPages();
   return root;
 }
 

@@ -5,6 +5,8 @@ type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: {
 
 /** Runs `work` once the main thread is idle, or after `timeoutMs` at the latest. */
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  // No window (a test's environment already gone): nothing is left to do the work for.
+  if (typeof window === 'undefined') return;
   const w = window as IdleWindow;
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, 50);

@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import type { JsonMap } from './json';
 import type { PageBuilder, RouteTable, Screen } from './nav';
 
@@ -84,3 +85,28 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
   ['/QuillonCarList1', placeholder('/QuillonCarList1', 'QuillonCarList', kind('活动'))],
   ['/QuillonCarList2', placeholder('/QuillonCarList2', 'QuillonCarList', kind('海报'))],
 ]);
+
+// The pages' files (not their helper folders), for loading their code before the first "route".
+const pageFiles = import.meta.glob(['../pages/*.tsx', '../pages/*/*.tsx', '!../pages/**/*.test.tsx']);
+
+/**
+ * Loads the pages' code, one file whenever the main thread is idle, so the page the host names
+ * next draws without waiting for its chunk. Loading builds nothing: no page state, no request,
+ * no "into". Settles once every file has loaded or failed to load.
+ */
+export function preloadPages(): Promise<void> {
+  const queue = Object.values(pageFiles);
+  return new Promise((done) => {
+    const next = (): void => {
+      const load = queue.shift();
+      if (!load) {
+        done();
+        return;
+      }
+      whenIdle(() => {
+        load().then(next, next);
+      });
+    };
+    next();
+  });
+}
