@@ -9,8 +9,13 @@ function parseNumber(text: string): number | bigint {
   return isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number.parseFloat(text);
 }
 
+// Every whole number of up to 15 digits is exact as a double, so a text without a run of 16
+// digits (in a number or anywhere else) reads the same through the platform's much faster parser.
+const LONG_DIGITS = /\d{16}/;
+
 /** Decodes JSON text; throws on malformed text. */
 export function decodeJson(text: string): Json {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text) as Json;
   return parse(text, null, parseNumber) as Json;
 }
 
