@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { sampleBackend } from './demo/vitePlugin.ts';
@@ -13,6 +14,24 @@ export default defineConfig(({ mode }) => {
         name: 'halvero-channel',
         // The buffering stub in index.html must know the channel name before any script loads.
         transformIndexHtml: (html: string) => html.replace(/__HALVERO_CHANNEL__/g, channel),
+      },
+      {
+        name: 'halvero-pictures',
+        // The module's own pictures, listed in the page, so that they can load while the module waits
+        // for the host's first "route" (src/app/pictures.ts).
+        transformIndexHtml: () => [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'halvero-pictures' },
+            children: JSON.stringify(
+              readdirSync(new URL('./public/images', import.meta.url))
+                .filter((file) => /\.(png|jpe?g|gif|webp|svg)$/i.test(file))
+                .sort()
+                .map((file) => `images/${file}`),
+            ),
+            injectTo: 'body',
+          },
+        ],
       },
       sampleBackend(),
     ],

@@ -3,7 +3,7 @@ import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bench, launchBrowser, openTab, VIEWPORT } from './browser';
-import { heapRun } from './heap';
+import { type HeapFigure, heapRun } from './heap';
 import { type BenchPage, mainPage, morePages } from './pages';
 import { profile } from './profile';
 import { fixturesDir, ORIGIN_MARK, startServer } from './server';
@@ -21,6 +21,7 @@ import { fixturesDir, ORIGIN_MARK, startServer } from './server';
 //   --capture     write the floors' fixtures from the module's drawing, then stop
 //   --profile     print where the module's time goes in one traced run of each figure
 //   --dist DIR    measure another build of the module (e.g. an older one) instead of dist/
+//   --versus DIR  measure another build too, in the same runs, against the same floor
 
 interface Options {
   runs: number;
@@ -32,6 +33,7 @@ interface Options {
   capture: boolean;
   profile: boolean;
   dist: string | undefined;
+  versus: string | undefined;
 }
 
 function options(argv: string[]): Options {
@@ -51,6 +53,7 @@ function options(argv: string[]): Options {
     capture: argv.includes('--capture'),
     profile: argv.includes('--profile'),
     dist: argv.includes('--dist') ? resolve(argv[argv.indexOf('--dist') + 1] ?? '') : undefined,
+    versus: argv.includes('--versus') ? resolve(argv[argv.indexOf('--versus') + 1] ?? '') : undefined,
   };
 }
 
@@ -109,22 +112,29 @@ async function coldRun(browser: Browser, origin: string, page: BenchPage, kind: 
 /** One run: one or more timings, each its own figure. */
 type Run = (browser: Browser, origin: string, page: BenchPage, kind: Kind, rate: number) => Promise<number[]>;
 
-interface Figure {
-  module: number[];
-  floor: number[];
-}
+/** Who is measured: the module, the other build of `--versus`, the floor. */
+type Who = 'module' | 'versus' | 'floor';
+type Figure = Record<Who, number[]>;
 
-async function measure(browser: Browser, origin: string, page: BenchPage, run: Run, o: Options): Promise<Figure[]> {
+async function measure(
+  browser: Browser,
+  origins: Record<Who, string | null>,
+  page: BenchPage,
+  run: Run,
+  o: Options,
+): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const who = (['module', 'versus', 'floor'] as const).filter((w) => origins[w] !== null);
+  const once = (w: Who) => run(browser, origins[w]!, page, w === 'floor' ? 'floor' : 'module', o.rate);
   // One untimed run of each first: the server's file cache and the browser's start-up.
-  await run(browser, origin, page, 'module', o.rate);
-  await run(browser, origin, page, 'floor', o.rate);
+  for (const w of who) await once(w);
   for (let i = 0; i < o.runs; i++) {
-    const order: Kind[] = i % 2 === 0 ? ['module', 'floor'] : ['floor', 'module'];
-    for (const kind of order) {
-      (await run(browser, origin, page, kind, o.rate)).forEach((ms, n) => {
-        figures[n] ??= { module: [], floor: [] };
-        figures[n][kind].push(ms);
+    // Each takes its turn first, so a drift of the machine's load falls on all alike.
+    const order = [...who.slice(i % who.length), ...who.slice(0, i % who.length)];
+    for (const w of order) {
+      (await once(w)).forEach((ms, n) => {
+        figures[n] ??= { module: [], versus: [], floor: [] };
+        figures[n][w].push(ms);
       });
     }
   }
@@ -184,8 +194,8 @@ function quartiles(values: number[]): string {
   return `${at(0.25).toFixed(0)}–${at(0.75).toFixed(0)}`;
 }
 
-function line(label: string, figure: Figure, goal: string): string {
-  const m = median(figure.module);
+function line(label: string, figure: Figure, goal: string, who: 'module' | 'versus' = 'module'): string {
+  const m = median(figure[who]);
   const f = median(figure.floor);
   const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
   return [
@@ -194,8 +204,19 @@ function line(label: string, figure: Figure, goal: string): string {
     ms(f),
     `${(m / f).toFixed(1)}×`.padStart(8),
     `   ${goal}`,
-    `   (quartiles: module ${quartiles(figure.module)}, floor ${quartiles(figure.floor)} ms)`,
+    `   (quartiles: ${quartiles(figure[who])}, floor ${quartiles(figure.floor)} ms)`,
   ].join('');
+}
+
+function heapLines(heap: HeapFigure, cycles: number): string {
+  const half = Math.floor(cycles / 2);
+  return [
+    `  JS objects over ${cycles} open/close cycles: ${kb(heap.after.objects - heap.before.objects)} ` +
+      `(${kb(heap.half.objects - heap.before.objects)} after ${half}; ` +
+      `${(heap.before.objects / 1024 / 1024).toFixed(2)} MB before)   goal: flat`,
+    `  detached DOM nodes: ${heap.before.detached} before, ${heap.after.detached} after; used JS heap with ` +
+      `compiled code: ${kb(heap.after.used - heap.before.used)} (${kb(heap.half.used - heap.before.used)} after ${half})`,
+  ].join('\n');
 }
 
 const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KB`;
@@ -203,6 +224,8 @@ const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(
 export async function main(argv: string[]): Promise<void> {
   const o = options(argv);
   const server = await startServer(o.dist);
+  const versus = o.versus ? await startServer(o.versus) : null;
+  const origins = { module: server.origin, versus: versus?.origin ?? null, floor: server.origin };
   const browser = await launchBrowser();
   try {
     const pages = o.page
@@ -224,35 +247,35 @@ export async function main(argv: string[]): Promise<void> {
     );
     console.log(`Machine: ${cores} CPUs, load average ${loadavg()[0]!.toFixed(1)} at the start.`);
     if (o.dist) console.log(`Module: ${o.dist}`);
+    if (o.versus) console.log(`Versus (second line of each figure): ${o.versus}`);
     for (const page of pages) {
       console.log('');
       console.log(`${page.route}`.padEnd(36) + 'module'.padStart(8) + 'floor'.padStart(8) + 'ratio'.padStart(8));
       if (!o.heapOnly) {
-        const [first, again] = await measure(browser, server.origin, page, warmRun, o);
+        const [first, again] = await measure(browser, origins, page, warmRun, o);
         console.log(line('host "route" → painted', first!, page === mainPage ? 'goal ≤ 2×' : ''));
+        if (versus) console.log(line('  versus', first!, '', 'versus'));
         console.log(line('the same "route" again', again!, ''));
+        if (versus) console.log(line('  versus', again!, '', 'versus'));
       }
       if (!o.heapOnly && page.call.argument === undefined) {
-        const [cold] = await measure(browser, server.origin, page, coldRun, o);
+        const [cold] = await measure(browser, origins, page, coldRun, o);
         console.log(line('cold start ?route= → painted', cold!, page === mainPage ? 'goal ≤ 2.5×' : ''));
+        if (versus) console.log(line('  versus', cold!, '', 'versus'));
       }
       if (page === mainPage || o.heapOnly) {
         const heap = await heapRun(browser, server.origin, page, routeArgs(page, server.origin), o.cycles);
-        const half = Math.floor(o.cycles / 2);
-        console.log(
-          `  JS objects over ${o.cycles} open/close cycles: ${kb(heap.after.objects - heap.before.objects)} ` +
-            `(${kb(heap.half.objects - heap.before.objects)} after ${half}; ` +
-            `${(heap.before.objects / 1024 / 1024).toFixed(2)} MB before)   goal: flat`,
-        );
-        console.log(
-          `  detached DOM nodes: ${heap.before.detached} before, ${heap.after.detached} after; used JS heap with ` +
-            `compiled code: ${kb(heap.after.used - heap.before.used)} (${kb(heap.half.used - heap.before.used)} after ${half})`,
-        );
+        console.log(heapLines(heap, o.cycles));
+        if (versus) {
+          const other = await heapRun(browser, versus.origin, page, routeArgs(page, versus.origin), o.cycles);
+          console.log(`  versus:\n${heapLines(other, o.cycles)}`);
+        }
       }
     }
     console.log(`\nLoad average ${loadavg()[0]!.toFixed(1)} at the end.`);
   } finally {
     await browser.close();
     await server.close();
+    await versus?.close();
   }
 }

@@ -8,6 +8,7 @@ import { handleHostCall, handleSystemBack } from './app/hostHandler';
 import { launch } from './app/launch';
 import { MyApp } from './app/myApp';
 import { nav } from './app/nav';
+import { preloadPictures } from './app/pictures';
 import { preloadPages, routes } from './app/routes';
 
 /** Mounts the shell, then installs the host handler (which also tells the host "ready"). */
@@ -17,8 +18,12 @@ export function main(container: HTMLElement = document.getElementById('root')!):
   root.render(<MyApp />);
   HostChannel.install({ onCall: handleHostCall, onSystemBack: handleSystemBack });
   installHistoryGuard(handleSystemBack);
-  // Started without a page, the module waits for the host to name one: the pages' code loads meanwhile.
-  if (launch.initialRoute() === '/') void preloadPages();
+  // Started without a page, the module waits for the host to name one: the pages' code and
+  // pictures load meanwhile.
+  if (launch.initialRoute() === '/') {
+    void preloadPages();
+    preloadPictures();
+  }
   return root;
 }
 
