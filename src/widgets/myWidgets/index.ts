@@ -9,6 +9,7 @@ export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
+export { centsOf, centsText, wholeYuan } from './money';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, submitForm } from './submit';
