@@ -1,5 +1,5 @@
+export { dropFocus } from '../../app/focus';
 export * as MyWidgets from './builders';
-
 export { bareButton } from './buttons';
 export { argb } from './colors';
 export { parseDateTime, visitTime } from './dates';
@@ -10,6 +10,9 @@ export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
 export { centsOf, centsText, wholeYuan } from './money';
+export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
+export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
+export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, submitForm } from './submit';
