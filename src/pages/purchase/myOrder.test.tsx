@@ -1,15 +1,25 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { HostFailure, NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  failing,
+  findOnTop,
+  ok,
+  pageNames,
+  pageTest,
+  type Started,
+  settle,
+  startModule,
+  TEST_SERVER,
+  topText,
+} from '../../test/module';
 
 // The car order driven as the host drives it: "route" with or without a model, the server's and
 // the host's answers, taps on the form, the pickers and the options sheet.
 
-const BASE = 'http://127.0.0.1:1/app';
 const MODELS = 'api/car/shopCar';
 const PROVINCES = 'api/shopArea/shopProvince';
 const CITIES = 'api/shopArea/shopCity';
@@ -26,10 +36,8 @@ let server: FakeServer;
 let phone: string;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown, msg = '成功'): ResponseSpec => ({ json: { code: 0, msg, data } });
 
 const rm58 = (more: JsonMap = {}): JsonMap => ({
   id: 101,
@@ -122,16 +130,16 @@ async function startWith(setup: Setup = {}): Promise<void> {
   app.host.answer('getPhone', setup.phone ?? '13812345678');
   phone = typeof setup.phone === 'string' ? setup.phone : '13812345678';
   app.host.answer('getWxPay', 'pay' in setup ? setup.pay : '"success"');
-  server.on(MODELS, answer(setup.models ?? [rm36(), rm58()]));
-  server.on(PROVINCES, answer(setup.provinceList ?? provinces()));
-  server.on(CITIES, (r) => answer(citiesOf[String((r.bodyJson as JsonMap).provinceId)] ?? []));
-  server.on(DEALERS, (r) => answer(structuredClone(dealersOf[String((r.bodyJson as JsonMap).cityId)] ?? [])));
-  server.on(OPTIONS, answer(setup.options ?? groups()));
-  server.on(ORDER, answer({ orderNo: 'XD001', amount: '5000', prepayid: 'wx07' }, '下单成功'));
+  server.on(MODELS, ok(setup.models ?? [rm36(), rm58()]));
+  server.on(PROVINCES, ok(setup.provinceList ?? provinces()));
+  server.on(CITIES, (r) => ok(citiesOf[String((r.bodyJson as JsonMap).provinceId)] ?? []));
+  server.on(DEALERS, (r) => ok(structuredClone(dealersOf[String((r.bodyJson as JsonMap).cityId)] ?? [])));
+  server.on(OPTIONS, ok(setup.options ?? groups()));
+  server.on(ORDER, ok({ orderNo: 'XD001', amount: '5000', prepayid: 'wx07' }, '下单成功'));
 }
 
 async function route(argument?: JsonMap): Promise<void> {
-  await app.host.call('route', { name: '/Order', token: 't', serverUrl: BASE, argument });
+  await app.host.call('route', { name: '/Order', token: 't', serverUrl: TEST_SERVER, argument });
 }
 
 /** Opens the order from the host and waits until the nearest dealer is preselected. */
@@ -146,13 +154,9 @@ async function open(setup: Setup & { argument?: JsonMap } = {}): Promise<void> {
 async function pushed(setup: Setup & { argument?: JsonMap } = {}): Promise<void> {
   await startWith(setup);
   await findOnTop('主页');
-  await app.host.call('server', { serverUrl: BASE });
+  await app.host.call('server', { serverUrl: TEST_SERVER });
   void app.nav.pushNamed('/Order', setup.argument ?? null);
   await findOnTop('一键下订');
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
@@ -179,11 +183,6 @@ async function fill({ date = true, name = '张三' } = {}): Promise<void> {
 
 const submit = async () => userEvent.click(await findOnTop('提交'));
 const orders = () => server.requestsTo(ORDER);
-
-function topText(): string {
-  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
-  return pages[pages.length - 1]!.textContent ?? '';
-}
 
 async function bus() {
   return (await import('../../widgets/event')).Event.instance;
@@ -242,7 +241,7 @@ describe('start', () => {
     expect(within(sheet()!).getByText('SORVAN RM58 四驱旗舰版')).toBeTruthy();
     expect(within(sheet()!).getByText('确定')).toBeTruthy();
     expect(within(sheet()!).queryAllByTestId('option-group')).toEqual([]);
-    held.release(answer(groups()));
+    held.release(ok(groups()));
     await vi.waitFor(() => expect(within(sheet()!).getAllByTestId('option-group')).toHaveLength(3));
   });
 
@@ -296,14 +295,14 @@ describe('province, city and dealer', () => {
     await held.arrived;
     await findOnTop('四川  ');
     await findOnTop('请选择经销商');
-    held.release(answer(citiesOf['51']));
+    held.release(ok(citiesOf['51']));
     await userEvent.click(within(await screen.findByRole('dialog')).getByText('取消'));
     await findOnTop('四川  ');
   });
 
   it.each<[string, ResponseSpec]>([
-    ['a list that is no list', answer({ list: citiesOf['51'] })],
-    ['a failed request', { status: 500, text: 'down' }],
+    ['a list that is no list', ok({ list: citiesOf['51'] })],
+    ['a failed request', failing()],
   ])('with %s for the picked province no city wheel opens', async (_what, reply) => {
     await open();
     server.on(CITIES, reply);
@@ -323,7 +322,7 @@ describe('province, city and dealer', () => {
     // The previous list is still offered; a pick from it counts until the new answer arrives.
     await pick('请选择经销商', '两江店');
     await findOnTop('两江店');
-    held.release(answer(structuredClone(dealersOf['500100'])));
+    held.release(ok(structuredClone(dealersOf['500100'])));
     await findOnTop('渝中店');
   });
 
@@ -339,9 +338,9 @@ describe('province, city and dealer', () => {
     await inPicker('绵阳市');
     await inPicker('确定');
     await second.arrived;
-    second.release(answer(dealersOf['510700']));
+    second.release(ok(dealersOf['510700']));
     await findOnTop('涪城店');
-    first.release(answer(dealersOf['510100']));
+    first.release(ok(dealersOf['510100']));
     await settle();
     await findOnTop('涪城店');
     expect(topText()).not.toContain('高新店');
@@ -357,13 +356,13 @@ describe('province, city and dealer', () => {
     await inSheet('确定');
 
     // Model B from the picker; its answers come first, model A's late.
-    server.on(OPTIONS, answer([groups()[1]!]));
+    server.on(OPTIONS, ok([groups()[1]!]));
     (await bus()).goEvent('selectCar', rm58({ id: 109, carSeriesId: '1009', seriesName: 'SORVAN RX80', ifOption: 1 }));
     await findOnTop('SORVAN RX80');
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
     await findOnTop('渝中店');
-    provincesA.release(answer([{ provinceId: '31', provinceName: '上海' }]));
-    optionsA.release(answer(groups()));
+    provincesA.release(ok([{ provinceId: '31', provinceName: '上海' }]));
+    optionsA.release(ok(groups()));
     await settle();
     expect(server.requestsTo(CITIES)).toHaveLength(1);
     await findOnTop('重庆 重庆市');
@@ -388,8 +387,8 @@ describe('province, city and dealer', () => {
     await open();
     void app.nav.pushNamed('/Order', rm58());
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(2));
-    const { MySelectCar } = await import('./mySelectCar');
-    server.on(MODELS, answer([rm58({ seriesName: 'SORVAN RX80 豪华版', carSeriesId: '1003' })]));
+    const { MySelectCar } = await import('../../widgets/mySelectCar');
+    server.on(MODELS, ok([rm58({ seriesName: 'SORVAN RX80 豪华版', carSeriesId: '1003' })]));
     void app.nav.push(() => new MySelectCar(false));
     await userEvent.click(await findOnTop('SORVAN RX80 豪华版'));
     await findOnTop('SORVAN RX80 豪华版');
@@ -414,7 +413,7 @@ describe('submit', () => {
     ['9 options', { argument: rm58({ ifOption: 1 }) }, {}, '请先选择配置!'],
   ])('check %s fails first with its message', async (_check, setup, filled, message) => {
     await startWith(setup);
-    if (setup.empty) server.on(setup.empty, answer([]));
+    if (setup.empty) server.on(setup.empty, ok([]));
     await route(setup.argument);
     await findOnTop('一键下订');
     await settle();
@@ -485,7 +484,7 @@ describe('submit', () => {
     expect(app.host.calls('getWxPay')).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/Order']);
     expect(field('请输入姓名').value).toBe('张三');
-    server.on(ORDER, answer({ orderNo: 'XD002' }));
+    server.on(ORDER, ok({ orderNo: 'XD002' }));
     await submit();
     await vi.waitFor(() => expect(app.host.calls('getWxPay')).toHaveLength(1));
   });
@@ -499,7 +498,7 @@ describe('submit', () => {
     await held.arrived;
     (await bus()).goEvent('ServerError', new Error('another page'));
     await submit();
-    held.release(answer({ orderNo: 'XD001', amount: '5000' }));
+    held.release(ok({ orderNo: 'XD001', amount: '5000' }));
     const args = await payment.arrived;
     expect(args).toEqual({ argument: '{"orderNo":"XD001","amount":"5000"}' });
     expect(screen.queryByText('正在提交,请稍后!')).toBeNull();
@@ -613,13 +612,13 @@ describe('options sheet', () => {
     await route(rm58({ ifOption: 1 }));
     await held.arrived;
     await inSheet('确定');
-    held.release(answer(groups()));
+    held.release(ok(groups()));
     await settle();
     await userEvent.click(await findOnTop('选配信息'));
     expect(within(sheet()!).getAllByTestId('option-group')).toHaveLength(3);
 
     (await bus()).goEvent('selectCar', rm58({ ifOption: 1, id: 109 }));
-    server.on(OPTIONS, answer({ groups: [] }));
+    server.on(OPTIONS, ok({ groups: [] }));
     await vi.waitFor(() => expect(server.requestsTo(OPTIONS)).toHaveLength(2));
     await settle();
     // A model chosen on the picker never opens the sheet by itself.
@@ -658,7 +657,7 @@ describe('options sheet', () => {
 describe('pages it opens', () => {
   it('the model row pushes the picker, the notice link pushes "/Note"', async () => {
     await open();
-    server.on(MODELS, answer([rm58()]));
+    server.on(MODELS, ok([rm58()]));
     await userEvent.click(await findOnTop('选择车型'));
     await findOnTop('车型选择');
     expect(pageNames(app.nav)).toEqual(['/Order', null]);
@@ -666,7 +665,7 @@ describe('pages it opens', () => {
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Order']));
     await findOnTop('SORVAN RM36 舒适版');
 
-    server.on('api/param/getParamsForReservationNotice', answer({ paramName: '预订须知', paramValue: '' }));
+    server.on('api/param/getParamsForReservationNotice', ok({ paramName: '预订须知', paramValue: '' }));
     await userEvent.click(await findOnTop('《预订须知》'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Order', '/Note']));
     expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/Note' });

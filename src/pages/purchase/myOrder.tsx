@@ -5,8 +5,10 @@ import { PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
+  answerData,
   argb,
   bareButton,
+  dropFocus,
   getUrl,
   getValue,
   gmHeight,
@@ -48,8 +50,8 @@ const DARK = 0xff454952;
 const GREY = 0xff859096;
 const CARD = 0xfffafafa;
 
-// The picker has no route name; it is loaded with the first tap on the model row.
-const modelPicker = async (): Promise<Screen> => new (await import('./mySelectCar')).MySelectCar(false);
+// The picker has no route name; its chunk is loaded with the first tap on the model row.
+const modelPicker = async (): Promise<Screen> => new (await import('../../widgets/mySelectCar')).MySelectCar(false);
 
 function isEmptyMap(map: JsonMap): boolean {
   return Object.keys(map).length === 0;
@@ -61,10 +63,6 @@ function sent(value: Json | undefined): Json {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-function dropFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 function arrow(): ReactNode {
   return (
@@ -156,12 +154,14 @@ class _MyOrder extends PageState<MyOrder> {
   };
 
   private async loadModels(): Promise<void> {
-    const answer = await this.latest(
-      'models',
-      Server.instance.getHttpPost('api/car/shopCar', { data: { factory: '2' }, eventName: 'myModelmo' }),
+    const data = answerData(
+      await this.latest(
+        'models',
+        Server.instance.getHttpPost('api/car/shopCar', { data: { factory: '2' }, eventName: 'myModelmo' }),
+      ),
     );
-    if (answer === STALE || !isJsonMap(answer)) return;
-    const first = mapsOf(answer.data)[0];
+    if (data === undefined) return;
+    const first = mapsOf(data)[0];
     if (first !== undefined) this.selectCar(first);
   }
 
@@ -186,15 +186,17 @@ class _MyOrder extends PageState<MyOrder> {
   }
 
   private async requestProvinces(): Promise<void> {
-    const answer = await this.latest(
-      'provinces',
-      Server.instance.getHttpPost('api/shopArea/shopProvince', {
-        data: { factory: sent(this.chosenModel.factory) },
-        eventName: 'provincemo',
-      }),
+    const data = answerData(
+      await this.latest(
+        'provinces',
+        Server.instance.getHttpPost('api/shopArea/shopProvince', {
+          data: { factory: sent(this.chosenModel.factory) },
+          eventName: 'provincemo',
+        }),
+      ),
     );
-    if (answer === STALE || !isJsonMap(answer)) return;
-    await this.setProvince(answer.data);
+    if (data === undefined) return;
+    await this.setProvince(data);
   }
 
   /** Lists the provinces and preselects the phone's one (or the first), then asks for its cities. */
@@ -219,15 +221,17 @@ class _MyOrder extends PageState<MyOrder> {
   }
 
   private async requestCities(province: JsonMap): Promise<void> {
-    const answer = await this.latest(
-      'cities',
-      Server.instance.getHttpPost('api/shopArea/shopCity', {
-        data: { factory: sent(this.chosenModel.factory), provinceId: sent(province.provinceId) },
-        eventName: 'citymo',
-      }),
+    const data = answerData(
+      await this.latest(
+        'cities',
+        Server.instance.getHttpPost('api/shopArea/shopCity', {
+          data: { factory: sent(this.chosenModel.factory), provinceId: sent(province.provinceId) },
+          eventName: 'citymo',
+        }),
+      ),
     );
-    if (answer === STALE || !isJsonMap(answer)) return;
-    await this.setCity(answer.data);
+    if (data === undefined) return;
+    await this.setCity(data);
   }
 
   /** Preselects the phone's city (or the first) and asks for its dealers. */
@@ -250,15 +254,17 @@ class _MyOrder extends PageState<MyOrder> {
 
   private async requestDealers(city: JsonMap): Promise<void> {
     const model = this.chosenModel;
-    const answer = await this.latest(
-      'dealers',
-      Server.instance.getHttpPost('api/shopArea/shopDealer', {
-        data: { factory: sent(model.factory), carSeriesId: sent(model.carSeriesId), cityId: sent(city.cityCode) },
-        eventName: 'dealermo',
-      }),
+    const data = answerData(
+      await this.latest(
+        'dealers',
+        Server.instance.getHttpPost('api/shopArea/shopDealer', {
+          data: { factory: sent(model.factory), carSeriesId: sent(model.carSeriesId), cityId: sent(city.cityCode) },
+          eventName: 'dealermo',
+        }),
+      ),
     );
-    if (answer === STALE || !isJsonMap(answer)) return;
-    await this.setDealer(answer.data);
+    if (data === undefined) return;
+    await this.setDealer(data);
   }
 
   /** Lists the dealers in the server's order and preselects the nearest, also over a dealer picked meanwhile. */
@@ -286,15 +292,17 @@ class _MyOrder extends PageState<MyOrder> {
       this.chosenCity = {};
       this.chosenDealer = {};
     });
-    const answer = await this.latest(
-      'cities',
-      Server.instance.getHttpPost('api/shopArea/shopCity', {
-        data: { factory: sent(this.chosenModel.factory), provinceId: sent(picked.provinceId) },
-      }),
+    const data = answerData(
+      await this.latest(
+        'cities',
+        Server.instance.getHttpPost('api/shopArea/shopCity', {
+          data: { factory: sent(this.chosenModel.factory), provinceId: sent(picked.provinceId) },
+        }),
+      ),
     );
-    if (answer === STALE) return null;
+    if (data === undefined) return null;
     this.setState();
-    return isJsonMap(answer) && Array.isArray(answer.data) ? mapsOf(answer.data) : null;
+    return Array.isArray(data) ? mapsOf(data) : null;
   };
 
   private readonly pickCity = (picked: JsonMap): void => {
@@ -321,15 +329,17 @@ class _MyOrder extends PageState<MyOrder> {
 
   private async requestOptions(): Promise<void> {
     const model = this.chosenModel;
-    const answer = await this.latest(
-      'options',
-      Server.instance.getHttpPost('api/car/carOption', {
-        data: { factory: sent(model.factory), seriesId: sent(model.id) },
-        eventName: 'carOptionmor',
-      }),
+    const data = answerData(
+      await this.latest(
+        'options',
+        Server.instance.getHttpPost('api/car/carOption', {
+          data: { factory: sent(model.factory), seriesId: sent(model.id) },
+          eventName: 'carOptionmor',
+        }),
+      ),
     );
-    if (answer === STALE || !isJsonMap(answer)) return;
-    this.setCarOption(answer.data);
+    if (data === undefined) return;
+    this.setCarOption(data);
   }
 
   /** Stores the option groups; an open sheet shows them at once. */

@@ -1,9 +1,20 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getValue, MyWidgets, pageColumn, textOf, textSize3, textSize7, u } from '../../widgets/myWidgets';
+import {
+  answerData,
+  argb,
+  getValue,
+  MyWidgets,
+  pageColumn,
+  textOf,
+  textSize3,
+  textSize7,
+  u,
+} from '../../widgets/myWidgets';
 
 // The reservation notice of car orders: a heading and the lines of the server's text.
 
@@ -36,19 +47,22 @@ class _Note extends PageState<Note> {
   }
 
   private async load(): Promise<void> {
-    const answer = await this.latest(
-      'notice',
-      Server.instance.getHttpPost('api/param/getParamsForReservationNotice', { eventName: 'noticent' }),
+    const data = answerData(
+      await this.latest(
+        'notice',
+        Server.instance.getHttpPost('api/param/getParamsForReservationNotice', { eventName: 'noticent' }),
+      ),
     );
-    if (answer === STALE || !isJsonMap(answer)) return;
-    this.setNotice(answer.data);
+    if (data === undefined) return;
+    this.setNotice(data);
   }
 
   // A notice that is not a map shows as the empty one.
   private setNotice(value: unknown): void {
     const notice = isJsonMap(value) ? value : {};
-    console.log('+++++++++++++++++++++++++');
-    console.log(noticeLines(notice));
+    // The notice is the server's public text, not the user's data.
+    log('+++++++++++++++++++++++++');
+    log(textOf(noticeLines(notice)));
     this.setState(() => {
       this.notice = notice;
     });

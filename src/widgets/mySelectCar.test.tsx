@@ -1,14 +1,23 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../app/json';
-import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import type { JsonMap } from '../app/json';
+import type { FakeServer, ResponseSpec } from '../test/fakeServer';
+import {
+  failing,
+  findOnTop,
+  ok,
+  pageNames,
+  pageTest,
+  type Started,
+  settle,
+  startModule,
+  TEST_SERVER,
+} from '../test/module';
 
 // The model picker pushed as a plain page, the way the purchase forms push it, with a listener
 // of "selectCar" standing in for the opener.
 
-const BASE = 'http://127.0.0.1:1/app';
 const MODELS = 'api/car/shopCar';
 
 let app: Started;
@@ -16,10 +25,8 @@ let server: FakeServer;
 let picked: unknown[];
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown): ResponseSpec => ({ json: { code: 0, msg: '成功', data } });
 
 const model = (seriesName: unknown, more: JsonMap = {}): JsonMap => ({
   id: 101,
@@ -32,22 +39,18 @@ const model = (seriesName: unknown, more: JsonMap = {}): JsonMap => ({
 const five = () => ['RM58', 'RM36', 'RX80', 'RM20', 'RM90'].map((name) => model(name));
 
 /** Opens the picker over the launcher, with a "selectCar" listener that records each pick. */
-async function openPicker(first: ResponseSpec = answer(five())): Promise<void> {
+async function openPicker(first: ResponseSpec = ok(five())): Promise<void> {
   app = await startModule();
   await findOnTop('主页');
-  await app.host.call('server', { serverUrl: BASE });
+  await app.host.call('server', { serverUrl: TEST_SERVER });
   server.on(MODELS, first);
-  const { Event } = await import('../../widgets/event');
+  const { Event } = await import('./event');
   picked = [];
   Event.instance.addEvent('selectCar', (value) => picked.push(value));
   const { MySelectCar } = await import('./mySelectCar');
   void app.nav.push(() => new MySelectCar(false));
   await findOnTop('车型选择');
   await vi.waitFor(() => expect(server.requestsTo(MODELS)).toHaveLength(1));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 /** The grid as rows of cell texts; a filler shows as null. */
@@ -84,14 +87,14 @@ describe('the grid', () => {
     ['no list', { list: [] }],
     ['null', null],
   ])('%s shows no cells', async (_what, data) => {
-    await openPicker(answer(data));
+    await openPicker(ok(data));
     await settle();
     expect(grid()).toEqual([]);
     expect(screen.getByText('SORVANSorvan')).toBeTruthy();
   });
 
   it('a model without a name is a blank cell without picture, and can still be picked', async () => {
-    await openPicker(answer([model('有名字'), model(null), model('   '), model('null')]));
+    await openPicker(ok([model('有名字'), model(null), model('   '), model('null')]));
     await findOnTop('有名字');
     const cards = screen.getAllByTestId('model-card');
     expect(cards.map((c) => c.querySelectorAll('[data-image-net]').length)).toEqual([1, 0, 0, 0]);
@@ -103,7 +106,7 @@ describe('the grid', () => {
   it('a failed request keeps the models shown', async () => {
     await openPicker();
     await findOnTop('RM90');
-    server.on(MODELS, { status: 500, text: 'down' });
+    server.on(MODELS, failing());
     await userEvent.click(screen.getByText('Velmora Tarrowin'));
     await vi.waitFor(() => expect(server.requestsTo(MODELS)).toHaveLength(2));
     await settle();
@@ -114,10 +117,10 @@ describe('the grid', () => {
 describe('tabs and picks', () => {
   it('each tab tap asks for its brand, the current one again too', async () => {
     await openPicker();
-    server.on(MODELS, answer([model('Tarrowin T5')]));
+    server.on(MODELS, ok([model('Tarrowin T5')]));
     await userEvent.click(screen.getByText('Velmora Tarrowin'));
     await findOnTop('Tarrowin T5');
-    server.on(MODELS, answer([model('RM58')]));
+    server.on(MODELS, ok([model('RM58')]));
     await userEvent.click(screen.getByText('SORVANSorvan'));
     await userEvent.click(screen.getByText('SORVANSorvan'));
     await vi.waitFor(() => expect(bodies()).toHaveLength(4));
@@ -127,7 +130,7 @@ describe('tabs and picks', () => {
   it('a pick carries the code of the brand it was listed under and closes the picker', async () => {
     await openPicker();
     const tarrowin = model('Tarrowin T5', { factory: '2' });
-    server.on(MODELS, answer([tarrowin]));
+    server.on(MODELS, ok([tarrowin]));
     await userEvent.click(screen.getByText('Velmora Tarrowin'));
     await userEvent.click(await findOnTop('Tarrowin T5'));
     expect(picked).toHaveLength(1);
@@ -144,11 +147,11 @@ describe('tabs and picks', () => {
     await held.arrived;
     await userEvent.click(await findOnTop('RM58'));
     expect(picked).toEqual([expect.objectContaining({ seriesName: 'RM58', factory: '2' })]);
-    held.release(answer([model('Tarrowin T5')]));
+    held.release(ok([model('Tarrowin T5')]));
   });
 
   it('a late answer for a tab left meanwhile is dropped', async () => {
-    await openPicker(answer([model('RM58')]));
+    await openPicker(ok([model('RM58')]));
     await findOnTop('RM58');
     const tarrowin = server.hold(MODELS);
     const sorvan = server.hold(MODELS);
@@ -156,9 +159,9 @@ describe('tabs and picks', () => {
     await tarrowin.arrived;
     await userEvent.click(screen.getByText('SORVANSorvan'));
     await sorvan.arrived;
-    sorvan.release(answer([model('RM36')]));
+    sorvan.release(ok([model('RM36')]));
     await findOnTop('RM36');
-    tarrowin.release(answer([model('Tarrowin T5')]));
+    tarrowin.release(ok([model('Tarrowin T5')]));
     await settle();
     expect(grid()).toEqual([['RM36', null]]);
     await userEvent.click(screen.getByText('RM36'));

@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isJsonMap, type JsonMap } from '../../app/json';
-import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
-import { Event } from '../../widgets/event';
-import { Server } from '../../widgets/getServer';
+import type { JsonMap } from '../app/json';
+import { log } from '../app/log';
+import type { Screen } from '../app/nav';
+import { PageState } from '../app/pageState';
+import { Event } from './event';
+import { Server } from './getServer';
 import {
+  answerData,
   argb,
   bareButton,
   getUrl,
@@ -17,11 +19,11 @@ import {
   textSize3,
   textSize4,
   u,
-} from '../../widgets/myWidgets';
+} from './myWidgets';
 
 // The model picker of the purchase forms: the models of one brand at a time, two cards a row.
-// A tap hands the model to every "selectCar" listener and closes the picker. It is a plain page
-// (no route name): openers push it with `nav.push(() => new MySelectCar(false))`.
+// A tap hands the model to every "selectCar" listener and closes the picker. A plain page (no
+// route name, never announced): the forms push it with `nav.push(() => new MySelectCar(false))`.
 
 const SORVAN = 'SORVANSorvan';
 const TARROWIN = 'Velmora Tarrowin';
@@ -59,13 +61,18 @@ class _MySelectCar extends PageState<MySelectCar> {
   /** Asks for the current brand's models; only the answer of the latest tab is shown. */
   private async getData(): Promise<void> {
     const brand = this.brand;
-    const answer = await this.latest(
-      'models',
-      Server.instance.getHttpPost('api/car/shopCar', { data: { factory: factoryOf(brand) }, eventName: 'myModelmsc' }),
+    const data = answerData(
+      await this.latest(
+        'models',
+        Server.instance.getHttpPost('api/car/shopCar', {
+          data: { factory: factoryOf(brand) },
+          eventName: 'myModelmsc',
+        }),
+      ),
     );
     // A failed request keeps what the grid shows.
-    if (answer === STALE || !isJsonMap(answer)) return;
-    this.setMyModel(answer.data, brand);
+    if (data === undefined) return;
+    this.setMyModel(data, brand);
   }
 
   private setMyModel(value: unknown, brand: string): void {
@@ -88,7 +95,7 @@ class _MySelectCar extends PageState<MySelectCar> {
     try {
       Event.instance.goEvent('selectCar', model);
     } catch (error) {
-      console.log('=MySelectCar= a "selectCar" listener failed', error);
+      log('=MySelectCar= a "selectCar" listener failed', error);
     }
     this.context.nav.closePage(this.context.entry, this.backFrom());
   }
