@@ -97,11 +97,10 @@ describe.each([
     const address = await findOnTop('远路 1 号');
     const far = pageState<{ dealers: JsonMap[] }>().dealers[1];
     await userEvent.click(address);
-    await findOnTop('/DianMessgae');
+    await findOnTop('热卖车型');
     expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/DianMessgae' });
     expect(pageNames(app.nav)).toEqual([name, '/DianMessgae']);
-    const passed = pageState<{ widget: { passed: { args: unknown } } }>().widget.passed.args;
-    expect(passed).toBe(far);
+    expect(pageState<{ widget: { dealer: unknown } }>().widget.dealer).toBe(far);
 
     // The store page closes back to the list; the list, opened by the host, hands its back to the host.
     await userEvent.click(screenBack());

@@ -5,6 +5,7 @@ import type { BuildContext } from '../../app/nav';
 import { isServerFailure, Server } from '../getServer';
 import { bareButton, button } from './buttons';
 import { argb } from './colors';
+import { distanceText } from './dealers';
 import { ImageNet } from './images';
 import { textSize3, textSize4, textSize5, textSize11, u } from './sizes';
 import { drawableUrl, getValue, isStringEmpty, parseNumber, textOf } from './values';
@@ -30,12 +31,6 @@ function only(action: () => void): (event: MouseEvent) => void {
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-
-/** "D km" with one decimal; a distance that does not parse counts as 0. */
-function distanceText(distance: unknown): string {
-  const metres = parseNumber(getValue(distance, '0.0')) ?? 0;
-  return `${(metres / 1000).toFixed(1)}km`;
-}
 
 /** The shortest decimal text of the amount, always with a digit after the point. */
 function amountText(record: JsonMap): string {
