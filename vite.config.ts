@@ -19,7 +19,12 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2019',
       manifest: true,
-      rollupOptions: { input: 'index.html' },
+      rollupOptions: {
+        input: 'index.html',
+        // The view kit's files run nothing on import, so a page that imports the kit's entry
+        // loads only the files whose builders it calls.
+        treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/widgets/myWidgets/') },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
   };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
+import { type JsonMap, type ModuleHandle, setupE2E } from './harness';
 
 // The dealer store and its advisers page in a real browser, with the sample back end.
 
@@ -22,7 +22,7 @@ const DEALER = {
 };
 const HERE = { result: JSON.stringify({ province: '重庆市', city: '重庆市', lat: 29.59, lng: 106.561 }) };
 
-async function route(h: ModuleHandle, name: string, argument?: Record<string, unknown>): Promise<void> {
+async function route(h: ModuleHandle, name: string, argument?: JsonMap): Promise<void> {
   const reply = await h.host.call('route', {
     name,
     token: 't',

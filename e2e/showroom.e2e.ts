@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
+import { type JsonMap, type ModuleHandle, setupE2E } from './harness';
 
 // The model showroom and the model showcase in a real browser, with the sample back end:
 // layout, the vertical carousel swiped by a finger, the fading buying points, the host calls.
@@ -9,7 +9,7 @@ const e2e = setupE2E();
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function route(h: ModuleHandle, name: string, argument?: Record<string, unknown>): Promise<void> {
+async function route(h: ModuleHandle, name: string, argument?: JsonMap): Promise<void> {
   const reply = await h.host.call('route', {
     name,
     token: 't',

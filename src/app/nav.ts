@@ -1,15 +1,27 @@
 import type { ReactNode } from 'react';
 import { HostChannel } from './hostChannel';
 import type { JsonMap } from './json';
-import type { PageState } from './pageState';
 import { textOf } from './text';
 
 // The navigator owns one stack of entries: pages and modal routes (dialogs,
 // pickers, the loading dialog). React only draws it.
 
+/** What the navigator and the root ask of a page's state; `PageState` is the base pages build on. */
+export interface ScreenState {
+  /** Attached and not yet disposed. */
+  readonly mounted: boolean;
+  build(): ReactNode;
+  /** The system back interceptor: true lets the navigator close the page. */
+  onWillPop(): boolean | Promise<boolean>;
+  /** The page's "from" text for "back". */
+  backFrom(): string;
+  _attach(context: BuildContext): void;
+  _dispose(): void;
+}
+
 /** A screen class as the route table builds it; its state draws the page. */
 export interface Screen {
-  createState(): PageState;
+  createState(): ScreenState;
 }
 
 export type ScreenFactory = () => Screen | Promise<Screen>;
@@ -62,7 +74,7 @@ abstract class Entry {
 export class PageEntry extends Entry {
   readonly kind = 'page';
   screen: Screen | null = null;
-  state: PageState | null = null;
+  state: ScreenState | null = null;
   failed = false;
   /** Settles once the screen has loaded or failed to load. */
   readonly loaded: Promise<void>;
@@ -96,7 +108,7 @@ export class PageEntry extends Entry {
   }
 
   /** Creates the page state on first need: constructor, context, then `initState` once. */
-  ensureState(): PageState | null {
+  ensureState(): ScreenState | null {
     if (this.state || !this.screen) return this.state;
     const state = this.screen.createState();
     this.state = state;
@@ -311,6 +323,15 @@ export class Nav {
     this.remove(entry, result);
   }
 
+  /**
+   * The back rule: a page the host opened sends "back" {"from"} to the host and stays; any other
+   * page closes (and the last page's close is "back" as well).
+   */
+  leavePage(entry: PageEntry, isExternal: boolean, from: string): void {
+    if (isExternal) HostChannel.notify('back', { from });
+    else this.closePage(entry, from);
+  }
+
   /** Removes one entry (a page takes the modals above it along). */
   remove(entry: NavEntry, result?: unknown): void {
     const index = this.stack.indexOf(entry);
@@ -346,16 +367,8 @@ export class Nav {
       if (this.stack[this.stack.length - 1] !== top) return true;
     }
     const state = top.ensureState();
-    let allow: boolean;
-    if (state) {
-      allow = await state.onWillPop();
-    } else if (top.isExternal) {
-      HostChannel.notify('back', { from: top.name ?? '/' });
-      allow = false;
-    } else {
-      allow = true;
-    }
-    if (allow) this.closePage(top, state ? state.backFrom() : (top.name ?? '/'));
+    if (!state) this.leavePage(top, top.isExternal, top.name ?? '/');
+    else if (await state.onWillPop()) this.closePage(top, state.backFrom());
     return true;
   }
 }

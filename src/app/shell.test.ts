@@ -18,8 +18,8 @@ async function showing(name: string): Promise<void> {
 }
 
 const route = (args: Record<string, unknown>) => app.host.call('route', args);
-const server = async () => (await import('../widgets/getServer')).Server.instance;
-const location0 = async () => (await import('../widgets/myWidgets/state')).getLocationMap();
+const server = async () => (await import('./session')).session;
+const location0 = async () => (await import('./location')).getLocationMap();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -254,7 +254,7 @@ describe('"server" and "refresh"', () => {
 
   it('"refresh" fires "refresh" on the bus', async () => {
     app = await startModule();
-    const { Event } = await import('../widgets/event');
+    const { Event } = await import('./event');
     const seen: unknown[] = [];
     Event.instance.addEvent('refresh', (v) => seen.push(v));
     await app.host.call('refresh', {});

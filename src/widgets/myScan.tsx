@@ -4,10 +4,9 @@ import type { Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
 import { isServerFailure, Server, type ServerAnswer } from './getServer';
 import { scanEngine } from './myScan/engine';
-import { pickImage } from './myScan/gallery';
 import { BackArrow, FlashIcon, PictureIcon, type TorchIcon } from './myScan/icons';
 import { ScanController, ScannerView } from './myScan/scanView';
-import { MyWidgets, myTop, textSize6, u } from './myWidgets';
+import { MyWidgets, myTop, pickPictureFile, textSize6, u } from './myWidgets';
 import { bareButton } from './myWidgets/buttons';
 
 // The QR scan view of the parts check: camera or gallery picture → part code → server verdict.
@@ -63,7 +62,7 @@ class _MyScanState extends PageState<MyScan> {
   readonly openGallery = async (): Promise<void> => {
     const input = this.galleryInput.current;
     if (!input) return;
-    const file = await pickImage(input);
+    const file = await pickPictureFile(input);
     if (!this.mounted) return;
     if (!file) {
       this.alert('未识别到二维码,请换一张图片.');

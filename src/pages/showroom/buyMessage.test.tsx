@@ -2,37 +2,38 @@ import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../app/json';
-import { type Watch, watch } from '../../test/bus';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  type Started,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The purchase offers driven as the host drives them: "route", the banner answer, taps on banners.
 // Swipes and dots in motion are for the browser tests.
 
-const BASE = 'http://127.0.0.1:1/app';
 const BANNERS = 'api/banner/adminBanner';
 
 let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
 
 const banners: JsonMap[] = [
   { bannerName: '金秋购车季', fileUrl: '/banner/autumn.png', startDate: 1759248000000, endDate: 1761926399000 },
   { bannerName: '置换补贴', fileUrl: 'https://cdn.example.com/trade-in.png' },
 ];
 
-/** The banner answers as the bus delivers them, watched from the page's start. */
-let bannerAnswers: Watch;
-
 async function open(): Promise<void> {
-  app = await startModule();
-  bannerAnswers = await watch('myBannerbm');
-  await app.host.call('route', { name: '/BuyMessage', token: 't', serverUrl: BASE });
+  app = await openRoute('/BuyMessage');
 }
 
 const carouselPictures = () =>
@@ -40,7 +41,7 @@ const carouselPictures = () =>
 
 describe('offers', () => {
   it('asks for the purchase banners and shows one page per banner with dots; a tap hands it to the host', async () => {
-    server.on(BANNERS, answer(banners));
+    server.on(BANNERS, ok(banners));
     await open();
     await vi.waitFor(() => expect(carouselPictures()).toHaveLength(2));
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([[BANNERS, '{"bannerType":"6"}']]);
@@ -62,9 +63,10 @@ describe('offers', () => {
     ['an empty list', []],
     ['a payload that is not a list', { fileUrl: '/banner/autumn.png' }],
   ])('%s shows the background, the back arrow and the title only', async (_label, data) => {
-    server.on(BANNERS, answer(data));
+    server.on(BANNERS, ok(data));
     await open();
-    await bannerAnswers.reached(1);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await allAnswered(server);
     await findOnTop('购车优惠');
     expect(document.querySelector('[data-carousel]')).toBeNull();
     expect(document.querySelector('.halvero-page img[src="images/bgA001.png"]')).not.toBeNull();
@@ -76,7 +78,7 @@ describe('offers', () => {
 
 describe('back', () => {
   it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(BANNERS, answer(banners));
+    server.on(BANNERS, ok(banners));
     await open();
     await findOnTop('购车优惠');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -86,9 +88,9 @@ describe('back', () => {
   });
 
   it('opened from the developer launcher, the arrow closes it', async () => {
-    server.on(BANNERS, answer([]));
+    server.on(BANNERS, ok([]));
     app = await startModule();
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     await userEvent.click(await findOnTop('购车优惠'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/BuyMessage']));
     const pages = document.querySelectorAll<HTMLElement>('.halvero-page');

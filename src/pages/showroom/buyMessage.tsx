@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
@@ -48,9 +48,7 @@ class _BuyMessage extends PageState<BuyMessage> {
       data: { bannerType: '6' },
       eventName: 'myBannerbm',
     });
-    const answer = await this.latest('banners', request);
-    if (answer === STALE) return;
-    const data = answerData(answer);
+    const data = answerData(await this.latest('banners', request));
     if (data === undefined) return;
     this.setState(() => {
       this.banners = mapsOf(data);

@@ -2,24 +2,29 @@ import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
-import { type Watch, watch } from '../../test/bus';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  findOnTop,
+  ok,
+  pageNames,
+  pageTest,
+  type Started,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The hot-model picker with a test listener standing in for the discount page: it pushes
 // "/BuySelectCar" {"dealerCode"} and listens to "buyselectCar".
 
-const BASE = 'http://127.0.0.1:1/app';
 const HOT = 'api/dealer/hot/sell';
 
 let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
 
 const hot = (modelName: string, more: JsonMap = {}): JsonMap => ({
   seriesId: 101,
@@ -36,7 +41,7 @@ const hot = (modelName: string, more: JsonMap = {}): JsonMap => ({
 
 function byType(): void {
   server.on(HOT, (request) =>
-    answer(
+    ok(
       (request.bodyJson as JsonMap).type === '1' ? [hot('瀚维 S5'), hot('瀚维 X7'), hot('瀚维 M6')] : [hot('塔罗 E3')],
     ),
   );
@@ -44,8 +49,6 @@ function byType(): void {
 
 interface Picks {
   records: JsonMap[];
-  /** The picker's model answers as the bus delivers them. */
-  answers: Watch;
   /** The pages on the stack when each pick arrived. */
   stacks: (string | null)[][];
 }
@@ -54,8 +57,8 @@ interface Picks {
 async function pushPicker(argument: JsonMap | null = { dealerCode: 'CQ0101' }): Promise<Picks> {
   app = await startModule();
   await findOnTop('主页');
-  await app.host.call('server', { serverUrl: BASE });
-  const picks: Picks = { records: [], stacks: [], answers: await watch('myModelbsc111') };
+  await app.host.call('server', { serverUrl: TEST_SERVER });
+  const picks: Picks = { records: [], stacks: [] };
   const { Event } = await import('../../widgets/event');
   Event.instance.addEvent('buyselectCar', (value) => {
     picks.records.push(value as JsonMap);
@@ -107,7 +110,7 @@ describe('the pick', () => {
   });
 
   it('while the new tab’s answer is out, the old list stays and a pick carries its brand’s code', async () => {
-    server.on(HOT, answer([hot('瀚维 S5')]));
+    server.on(HOT, ok([hot('瀚维 S5')]));
     const picks = await pushPicker();
     await findOnTop('瀚维 S5');
     const gate = server.hold(HOT);
@@ -120,24 +123,24 @@ describe('the pick', () => {
   it('a late answer for the tab left is not shown under the new one', async () => {
     const first = server.hold(HOT);
     const second = server.hold(HOT);
-    const { answers } = await pushPicker();
+    await pushPicker();
     await first.arrived;
     await userEvent.click(screen.getByRole('button', { name: 'Velmora Tarrowin' }));
     await second.arrived;
-    second.release(answer([hot('塔罗 E3')]));
+    second.release(ok([hot('塔罗 E3')]));
     await findOnTop('塔罗 E3');
-    first.release(answer([hot('瀚维 S5')]));
-    await answers.reached(2);
+    first.release(ok([hot('瀚维 S5')]));
+    await allAnswered(server);
     expect(rows()).toEqual([['塔罗 E3', null]]);
   });
 
   it('a model with an empty name draws a blank cell that still picks; no models give no rows', async () => {
-    server.on(HOT, answer([hot('', { modelImg: '/hot/x.png' })]));
+    server.on(HOT, ok([hot('', { modelImg: '/hot/x.png' })]));
     const picks = await pushPicker();
     await vi.waitFor(() => expect(rows()).toEqual([[' ', null]]));
     const blank = screen.getAllByTestId('picker-car')[0]!;
     expect(blank.querySelector('[data-image-net]')).toBeNull();
-    server.on(HOT, answer([]));
+    server.on(HOT, ok([]));
     await userEvent.click(screen.getByRole('button', { name: 'Velmora Tarrowin' }));
     await vi.waitFor(() => expect(rows()).toEqual([]));
     expect(picks.records).toEqual([]);
@@ -147,7 +150,7 @@ describe('the pick', () => {
     ['no argument map', null],
     ['a map without a code', {}],
   ])('with %s it asks with a null "dealerCode"', async (_label, argument) => {
-    server.on(HOT, answer([]));
+    server.on(HOT, ok([]));
     await pushPicker(argument);
     await vi.waitFor(() => expect(bodies()).toEqual(['{"dealerCode":null,"type":"1"}']));
   });
@@ -156,9 +159,9 @@ describe('the pick', () => {
     ['a payload that is not a list', { rows: [] }],
     ['no payload', null],
   ])('%s shows no rows', async (_label, data) => {
-    server.on(HOT, answer(data));
-    const picks = await pushPicker();
-    await picks.answers.reached(1);
+    server.on(HOT, ok(data));
+    await pushPicker();
+    await allAnswered(server);
     expect(rows()).toEqual([]);
   });
 });
@@ -173,7 +176,7 @@ describe('opened by the host', () => {
     await app.host.call('route', {
       name: '/BuySelectCar',
       token: 't',
-      serverUrl: BASE,
+      serverUrl: TEST_SERVER,
       argument: { dealerCode: 'CQ0101' },
     });
     await findOnTop('瀚维 S5');

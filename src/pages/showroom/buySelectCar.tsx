@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { PageState } from '../../app/pageState';
 import { Event } from '../../widgets/event';
 import { Server } from '../../widgets/getServer';
 import {
@@ -69,9 +69,7 @@ class _BuySelectCar extends PageState<BuySelectCar> {
       eventName: 'myModelbsc111',
     });
     // An answer overtaken by a later tap is dropped, so the list never shows another tab's models.
-    const answer = await this.latest('models', request);
-    if (answer === STALE) return;
-    const data = answerData(answer);
+    const data = answerData(await this.latest('models', request));
     if (data === undefined) return;
     const models = mapsOf(data);
     console.log(`======00000====${models.length}`);

@@ -2,15 +2,22 @@ import { fireEvent, screen, within } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
-import { type Watch, watch } from '../../test/bus';
 import type { HeldCall } from '../../test/fakeHost';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  findOnTop,
+  ok,
+  pageNames,
+  pageTest,
+  type Started,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The dealer store and its advisers page, driven as the host drives them: "route" with a dealer,
 // the location and the server's answers, taps on the heading, tabs and cards.
 
-const BASE = 'http://127.0.0.1:1/app';
 const HOT = 'api/dealer/hot/sell';
 const STORE = 'api/dealer/getDealerByCode';
 const HERE = encodeJson({ province: '重庆市', city: '重庆市', lat: 29.6, lng: 106.5 });
@@ -19,10 +26,8 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
 
 // 0.021 degree of latitude north of the phone: 2337.7 m.
 const dealer = (): JsonMap => ({
@@ -56,36 +61,26 @@ const hot = (modelName: string, more: JsonMap = {}): JsonMap => ({
 
 function answerAll(): void {
   server.on(HOT, (request) =>
-    answer((request.bodyJson as JsonMap).type === '1' ? [hot('瀚维 S5'), hot('瀚维RM58', { localPrice: '' })] : []),
+    ok((request.bodyJson as JsonMap).type === '1' ? [hot('瀚维 S5'), hot('瀚维RM58', { localPrice: '' })] : []),
   );
-  server.on(STORE, answer({ ...dealer(), adviserEntities: sales, staffEntities: service }));
+  server.on(STORE, ok({ ...dealer(), adviserEntities: sales, staffEntities: service }));
 }
 
 let location: HeldCall | null = null;
 
-/** The store's answers as the bus delivers them, watched from the page's start. */
-let hotAnswers: Watch;
-let storeAnswers: Watch;
-
-async function startWatching(): Promise<void> {
-  app = await startModule();
-  hotAnswers = await watch('hotCardm');
-  storeAnswers = await watch('hotyunList');
-}
-
 async function open(argument: JsonMap | undefined, { holdLocation = false } = {}): Promise<void> {
-  await startWatching();
+  app = await startModule();
   if (holdLocation) location = app.host.hold('getLocation');
   else app.host.answer('getLocation', HERE);
-  await app.host.call('route', { name: '/DianMessgae', token: 't', serverUrl: BASE, argument });
+  await app.host.call('route', { name: '/DianMessgae', token: 't', serverUrl: TEST_SERVER, argument });
 }
 
 /** Opens the store from a page, so the map is the opener's own. */
 async function push(map: JsonMap): Promise<void> {
-  await startWatching();
+  app = await startModule();
   app.host.answer('getLocation', HERE);
   await findOnTop('主页');
-  await app.host.call('server', { serverUrl: BASE });
+  await app.host.call('server', { serverUrl: TEST_SERVER });
   void app.nav.pushNamed('/DianMessgae', map);
 }
 
@@ -212,10 +207,11 @@ describe('advisers', () => {
     ['a payload without the lists', { dealerCode: 'CQ0101' }],
     ['lists that are not lists', { adviserEntities: { name: '陈晓' }, staffEntities: 'none' }],
   ])('a store answer with %s shows no advisers', async (_label, data) => {
-    server.on(HOT, answer([]));
-    server.on(STORE, answer(data));
+    server.on(HOT, ok([]));
+    server.on(STORE, ok(data));
     await push(dealer());
-    await storeAnswers.reached(1);
+    await vi.waitFor(() => expect(requests()).toHaveLength(2));
+    await allAnswered(server);
     await findOnTop('0人');
     expect(screen.queryAllByText('销售顾问')).toEqual([]);
   });
@@ -225,7 +221,7 @@ describe('advisers', () => {
     ['with lists that are not lists', { data: 'x', data2: { name: '孙丽' } }],
   ])('the advisers page opened by the host %s shows no card; its back goes to the host', async (_l, argument) => {
     app = await startModule();
-    await app.host.call('route', { name: '/MyYunList', token: 't', serverUrl: BASE, argument });
+    await app.host.call('route', { name: '/MyYunList', token: 't', serverUrl: TEST_SERVER, argument });
     await findOnTop('门店顾问');
     expect(screen.getByTestId('advisers').children).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -247,8 +243,8 @@ describe('hot models', () => {
   });
 
   it('a card opens the showcase by "seriesId"; its buttons open the discount and test-drive pages', async () => {
-    server.on(HOT, answer([hot('瀚维 S5')]));
-    server.on(STORE, answer({}));
+    server.on(HOT, ok([hot('瀚维 S5')]));
+    server.on(STORE, ok({}));
     const map = dealer();
     delete map.city;
     await push(map);
@@ -279,17 +275,17 @@ describe('hot models', () => {
   });
 
   it('a brand tab asks for its models; a late answer for the other tab is not shown', async () => {
-    server.on(STORE, answer({}));
+    server.on(STORE, ok({}));
     const first = server.hold(HOT);
     const second = server.hold(HOT);
     await push(dealer());
     await first.arrived;
     await userEvent.click(await findOnTop('Velmora Tarrowin'));
     expect((await second.arrived).body).toBe('{"dealerCode":"CQ0101","type":"2"}');
-    second.release(answer([hot('塔罗 E3')]));
+    second.release(ok([hot('塔罗 E3')]));
     await findOnTop('塔罗 E3');
-    first.release(answer([hot('瀚维 S5')]));
-    await hotAnswers.reached(2);
+    first.release(ok([hot('瀚维 S5')]));
+    await allAnswered(server);
     expect(cardLines().map((lines) => lines[0])).toEqual(['塔罗 E3']);
   });
 
@@ -297,10 +293,11 @@ describe('hot models', () => {
     ['a payload that is not a list', { rows: [] }],
     ['no payload', null],
   ])('%s shows no model', async (_label, data) => {
-    server.on(HOT, answer(data));
-    server.on(STORE, answer({}));
+    server.on(HOT, ok(data));
+    server.on(STORE, ok({}));
     await push(dealer());
-    await hotAnswers.reached(1);
+    await vi.waitFor(() => expect(requests()).toHaveLength(2));
+    await allAnswered(server);
     expect(hotCards()).toEqual([]);
   });
 });

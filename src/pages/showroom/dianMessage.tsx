@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import { encodeJson, isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
@@ -89,9 +89,7 @@ class _DianMessgae extends PageState<DianMessgae> {
       eventName: 'hotCardm',
     });
     // Only the latest tab's answer is shown: a late list of the other brand never appears here.
-    const answer = await this.latest('hot', request);
-    if (answer === STALE) return;
-    const data = answerData(answer);
+    const data = answerData(await this.latest('hot', request));
     if (data === undefined) return;
     this.setState(() => {
       this.hotModels = mapsOf(data);
@@ -103,9 +101,7 @@ class _DianMessgae extends PageState<DianMessgae> {
       data: { dealerCode: this.dealerCode },
       eventName: 'hotyunList',
     });
-    const answer = await this.latest('advisers', request);
-    if (answer === STALE) return;
-    const data = answerData(answer);
+    const data = answerData(await this.latest('advisers', request));
     if (data === undefined) return;
     // A payload without the lists means no advisers.
     const store = isJsonMap(data) ? data : {};

@@ -2,14 +2,22 @@ import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../app/json';
-import { type Watch, watch } from '../../test/bus';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  type Started,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The model showcase driven as the host drives it: "route" with an id, the model answer, taps on
 // the actions; the carousel's swipes are for the browser tests.
 
-const BASE = 'http://127.0.0.1:1/app';
 const QUERY = 'api/car/queryOne';
 const BANNERS = 'api/banner/adminBanner';
 const IMG = `${window.location.origin}/img`;
@@ -18,10 +26,8 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
 
 const carModel: JsonMap = {
   id: 12,
@@ -34,13 +40,8 @@ const carModel: JsonMap = {
   ],
 };
 
-/** The model answers as the bus delivers them, watched from the page's start. */
-let modelAnswers: Watch;
-
 async function open(argument?: JsonMap, search?: string): Promise<void> {
-  app = await startModule({ search });
-  modelAnswers = await watch('myDatamcd');
-  await app.host.call('route', { name: '/CarDetails', token: 't', serverUrl: BASE, argument });
+  app = await openRoute('/CarDetails', { argument, search });
 }
 
 const requests = () => server.requests.map((r) => [r.path, r.body]);
@@ -72,8 +73,8 @@ describe('the model', () => {
     ['a text id', { id: 'S5' }, 'S5'],
     ['no id', {}, 'null'],
   ])('with %s asks for the model by its id as text, then for the insurance banners', async (_l, argument, id) => {
-    server.on(QUERY, answer(carModel));
-    server.on(BANNERS, answer([]));
+    server.on(QUERY, ok(carModel));
+    server.on(BANNERS, ok([]));
     await open(argument);
     await vi.waitFor(() => expect(requests()).toHaveLength(2));
     expect(requests()).toEqual([
@@ -85,7 +86,7 @@ describe('the model', () => {
   it('pushed without an argument map asks for the id "0"', async () => {
     app = await startModule();
     await findOnTop('主页');
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/CarDetails');
     await vi.waitFor(() => expect(server.requestsTo(QUERY)).toHaveLength(1));
     expect(server.requestsTo(QUERY)[0]!.body).toBe('{"id":"0"}');
@@ -93,7 +94,7 @@ describe('the model', () => {
   });
 
   it('draws one page per picture, the swipe hint on all but the last, and the first page’s buying point', async () => {
-    server.on(QUERY, answer(carModel));
+    server.on(QUERY, ok(carModel));
     await open({ id: 12 });
     await vi.waitFor(() => expect(pages()).toHaveLength(3));
     expect(pages().map((page) => sources(page, 'img:not([data-testid])')[0])).toEqual([
@@ -119,7 +120,7 @@ describe('the model', () => {
     ['a missing value gives no strip', undefined, null],
   ])('%s', async (_label, points, shown) => {
     const detail = [{ imageUrl: '/s5/1.png', imageBuyingPoint: points }];
-    server.on(QUERY, answer({ ...carModel, detail }));
+    server.on(QUERY, ok({ ...carModel, detail }));
     await open({ id: 12 });
     await vi.waitFor(() => expect(pages()).toHaveLength(1));
     const strip = pages()[0]!.querySelector<HTMLElement>('[data-testid="showcase-points"]');
@@ -137,9 +138,10 @@ describe('the model', () => {
     ['without a "detail" list', { ...carModel, detail: 'none' }],
     ['with a payload that is not a model', ['not', 'a', 'model']],
   ])('an answer %s gives an empty carousel and the page keeps working', async (_label, data) => {
-    server.on(QUERY, answer(data));
+    server.on(QUERY, ok(data));
     await open({ id: 12 });
-    await modelAnswers.reached(1);
+    await vi.waitFor(() => expect(requests()).toHaveLength(2));
+    await allAnswered(server);
     expect(pages()).toHaveLength(0);
     expect(screen.getByTestId('showcase-actions')).toBeTruthy();
     await userEvent.click(pictureButton('images/bicon4.png'));
@@ -174,7 +176,7 @@ describe('actions', () => {
       ],
     ],
   ])('%s every action hands the model to the host as JSON text', async (_label, search, expected) => {
-    server.on(QUERY, answer(carModel));
+    server.on(QUERY, ok(carModel));
     await open({ id: 12 }, search);
     await vi.waitFor(() => expect(pages()).toHaveLength(3));
     await tapEveryAction();
@@ -208,7 +210,7 @@ describe('actions', () => {
     ['a script address', 'javascript:alert(1)', null],
     ['a relative path', '/hall/s5', null],
   ])('a hall address that is %s', async (_label, hallUrl, sent) => {
-    server.on(QUERY, answer({ ...carModel, hallUrl }));
+    server.on(QUERY, ok({ ...carModel, hallUrl }));
     await open({ id: 12 });
     await vi.waitFor(() => expect(pages()).toHaveLength(3));
     const hall = screen.queryByRole('button', { name: '展厅' });
@@ -223,7 +225,7 @@ describe('actions', () => {
 
 describe('back', () => {
   it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(QUERY, answer(carModel));
+    server.on(QUERY, ok(carModel));
     await open({ id: 12 });
     await vi.waitFor(() => expect(pages()).toHaveLength(3));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { encodeJson, isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { PageState } from '../../app/pageState';
 import { isIOS } from '../../app/platform';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
@@ -89,9 +89,7 @@ class _MyCarDetails extends PageState<MyCarDetails> {
       data: { id: this.widget.id },
       eventName: 'myDatamcd',
     });
-    const answer = await this.latest('model', request);
-    if (answer === STALE) return;
-    const data = answerData(answer);
+    const data = answerData(await this.latest('model', request));
     if (data !== undefined) this.setData(data);
   }
 

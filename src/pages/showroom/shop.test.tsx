@@ -2,14 +2,23 @@ import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../app/json';
-import { type Watch, watch } from '../../test/bus';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  type Started,
+  settle,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The model showroom driven as the host drives it: "route" with its arguments, the class and
 // model answers, taps on tabs, classes and cards.
 
-const BASE = 'http://127.0.0.1:1/app';
 const CLASSES = 'api/car/carClassic';
 const MODELS = 'api/car/shopCar';
 
@@ -17,10 +26,8 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
 
 const classes = [
   { classicName: '轿车', factory: '2' },
@@ -52,17 +59,12 @@ const tarrowin = [model('塔罗 E3', '新能源', { price: null }), model('塔�
 function byFactory(): void {
   server.on(MODELS, (request) => {
     const factory = (request.bodyJson as JsonMap).factory;
-    return answer(factory === '2' ? series : tarrowin);
+    return ok(factory === '2' ? series : tarrowin);
   });
 }
 
-/** The model answers as the bus delivers them, watched from the page's start. */
-let models: Watch;
-
 async function open(argument?: JsonMap): Promise<void> {
-  app = await startModule();
-  models = await watch('myModels');
-  await app.host.call('route', { name: '/Shop', token: 't', serverUrl: BASE, argument });
+  app = await openRoute('/Shop', { argument });
 }
 
 const requests = () => server.requests.map((r) => [r.path, r.body]);
@@ -87,7 +89,7 @@ function colourOf(name: string): string {
 
 describe('classes and models', () => {
   it('opened without a brand: the series classes in first-appearance order and the first class’s cards', async () => {
-    server.on(CLASSES, answer(classes));
+    server.on(CLASSES, ok(classes));
     byFactory();
     await open();
     await findOnTop('瀚维 S5');
@@ -123,14 +125,14 @@ describe('classes and models', () => {
     await gate.arrived;
     await findOnTop('SORVANSorvan');
     expect(colourOf('SORVANSorvan')).toBe('rgb(0, 0, 0)');
-    gate.release(answer(classes));
+    gate.release(ok(classes));
     await findOnTop(names[0]!);
     expect(requests()[1]).toEqual([MODELS, `{"factory":${code}}`]);
     expect(cardNames()).toEqual(names);
   });
 
   it('a price-less model shows no price; tabs and classes each ask for the brand again', async () => {
-    server.on(CLASSES, answer(classes));
+    server.on(CLASSES, ok(classes));
     byFactory();
     await open();
     await findOnTop('瀚维 S5');
@@ -156,7 +158,7 @@ describe('classes and models', () => {
   it('a late answer for the brand left is not shown under the new one', async () => {
     server.on(
       CLASSES,
-      answer([
+      ok([
         { classicName: '轿车', factory: '2' },
         { classicName: '轿车', factory: '1' },
       ]),
@@ -167,10 +169,10 @@ describe('classes and models', () => {
     await first.arrived;
     await tap('Velmora Tarrowin');
     await second.arrived;
-    second.release(answer([model('塔罗 轿车', '轿车')]));
+    second.release(ok([model('塔罗 轿车', '轿车')]));
     await findOnTop('塔罗 轿车');
-    first.release(answer([model('瀚维 轿车', '轿车')]));
-    await models.reached(2);
+    first.release(ok([model('瀚维 轿车', '轿车')]));
+    await allAnswered(server);
     expect(cardNames()).toEqual(['塔罗 轿车']);
   });
 });
@@ -181,22 +183,24 @@ describe('what cannot be read shows no cards', () => {
     ['a class payload that is not a list', { classicName: '轿车' }],
     ['no class payload', null],
   ])('%s: the models are still asked for and none is shown', async (_label, data) => {
-    server.on(CLASSES, answer(data));
+    server.on(CLASSES, ok(data));
     byFactory();
     await open();
-    await models.reached(1);
-    expect(requests()).toHaveLength(2);
+    await vi.waitFor(() => expect(requests()).toHaveLength(2));
+    await allAnswered(server);
     expect(cardNames()).toEqual([]);
     await tap('Velmora Tarrowin');
-    await models.reached(2);
+    await vi.waitFor(() => expect(requests()).toHaveLength(3));
+    await allAnswered(server);
     expect(cardNames()).toEqual([]);
   });
 
   it('an unknown brand name selects no tab and shows no card', async () => {
-    server.on(CLASSES, answer(classes));
+    server.on(CLASSES, ok(classes));
     byFactory();
     await open({ name: 'Velmora' });
-    await models.reached(1);
+    await vi.waitFor(() => expect(requests()).toHaveLength(2));
+    await allAnswered(server);
     expect(requests()[1]).toEqual([MODELS, '{"factory":"1"}']);
     expect(colourOf('SORVANSorvan')).toBe('rgb(151, 160, 155)');
     expect(colourOf('Velmora Tarrowin')).toBe('rgb(151, 160, 155)');
@@ -209,18 +213,20 @@ describe('what cannot be read shows no cards', () => {
     await open();
     await gate.arrived;
     await tap('Velmora Tarrowin');
-    await models.reached(1);
+    // Everything but the held class request has been answered.
+    await vi.waitFor(() => expect(server.openRequests).toBe(1));
+    await settle();
     expect(requests()).toEqual([
       [CLASSES, null],
       [MODELS, '{"factory":"1"}'],
     ]);
     expect(cardNames()).toEqual([]);
-    gate.release(answer(classes));
+    gate.release(ok(classes));
     await findOnTop('瀚维 S5');
   });
 
   it('a model answer that is not a list empties the cards; a failed one keeps them', async () => {
-    server.on(CLASSES, answer(classes));
+    server.on(CLASSES, ok(classes));
     byFactory();
     await open();
     await findOnTop('瀚维 S5');
@@ -228,7 +234,7 @@ describe('what cannot be read shows no cards', () => {
     await tap('SUV');
     await vi.waitFor(() => expect(requests()).toHaveLength(3));
     await findOnTop('瀚维 X7');
-    server.on(MODELS, answer({ rows: series }));
+    server.on(MODELS, ok({ rows: series }));
     await tap('轿车');
     await vi.waitFor(() => expect(cardNames()).toEqual([]));
   });
@@ -236,7 +242,7 @@ describe('what cannot be read shows no cards', () => {
 
 describe('a tapped card', () => {
   it('opens the showcase with the model record itself', async () => {
-    server.on(CLASSES, answer(classes));
+    server.on(CLASSES, ok(classes));
     byFactory();
     await open();
     await userEvent.click(await findOnTop('瀚维 S5'));
@@ -249,7 +255,7 @@ describe('a tapped card', () => {
   });
 
   it('in comparison mode hands the model to the host’s parameter page as JSON text and stays', async () => {
-    server.on(CLASSES, answer(classes));
+    server.on(CLASSES, ok(classes));
     byFactory();
     await open({ type: 'chexinduibi' });
     await userEvent.click(await findOnTop('瀚维RM58'));
@@ -267,7 +273,7 @@ async function queryBody(): Promise<string | null> {
 
 describe('back', () => {
   it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(CLASSES, answer([]));
+    server.on(CLASSES, ok([]));
     await open();
     await findOnTop('SORVANSorvan');
     await tap('返回');
@@ -277,10 +283,10 @@ describe('back', () => {
   });
 
   it('pushed by a page, the arrow closes it and nothing is announced again', async () => {
-    server.on(CLASSES, answer([]));
+    server.on(CLASSES, ok([]));
     app = await startModule();
     await findOnTop('主页');
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/Shop');
     await findOnTop('SORVANSorvan');
     await tap('返回');

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { encodeJson, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
@@ -76,12 +76,9 @@ class _Shop extends PageState<Shop> {
   }
 
   private async requestClasses(): Promise<void> {
-    const answer = await this.latest(
-      'classes',
-      Server.instance.getHttpPost('api/car/carClassic', { eventName: 'myClasss' }),
+    const data = answerData(
+      await this.latest('classes', Server.instance.getHttpPost('api/car/carClassic', { eventName: 'myClasss' })),
     );
-    if (answer === STALE) return;
-    const data = answerData(answer);
     // A failed request leaves the page as it is; a payload that is not a list means no classes.
     if (data !== undefined) this.setMyClass(data);
   }
@@ -117,9 +114,7 @@ class _Shop extends PageState<Shop> {
       eventName: 'myModels',
     });
     // Only the answer to the latest request is shown: an earlier tab's list never appears under this one.
-    const answer = await this.latest('models', request);
-    if (answer === STALE) return;
-    const data = answerData(answer);
+    const data = answerData(await this.latest('models', request));
     if (data === undefined) return;
     this.setState(() => {
       this.models = mapsOf(data);

@@ -1,4 +1,4 @@
-export { answerData } from './answers';
+export { dropFocus } from '../../app/focus';
 export { BRAND_TABS, factoryOf, hotSellTypeOf, SERIES_TAB, TARROWIN_TAB } from './brands';
 export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
@@ -12,6 +12,9 @@ export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { logValue } from './log';
 export { md5Hex } from './md5';
+export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
+export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
+export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, submitForm } from './submit';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
+import { dropFocus } from '../../app/focus';
 import type { BuildContext } from '../../app/nav';
 import { bareButton, type LabelTap, type Tap } from './buttons';
 import { argb } from './colors';
@@ -24,8 +24,6 @@ export type TitleSlot = 'icon' | 'text' | 'container';
  * them instead of being shortened. Children later in the list paint over earlier ones.
  */
 export const MyTitleControllerDelegate = {
-  slots: ['icon', 'text', 'container'] as const satisfies readonly TitleSlot[],
-
   /** The absolute placement of one child inside the bar. */
   positionChild(slot: TitleSlot): CSSProperties {
     const common: CSSProperties = {
@@ -69,10 +67,9 @@ export function backArrow(colour: string, size: string = u(20)): ReactNode {
 }
 
 function back(context: BuildContext, isExternal: boolean | null | undefined, from: string): void {
-  // Drop the keyboard focus first, so every field of the page lets go and the keyboard closes.
-  (document.activeElement as HTMLElement | null)?.blur?.();
-  if (isExternal === true) HostChannel.notify('back', { from });
-  else context.nav.closePage(context.entry, from);
+  // The focus goes first, so every field of the page lets go before the page does.
+  dropFocus();
+  context.nav.leavePage(context.entry, isExternal === true, from);
 }
 
 /**
