@@ -14,7 +14,7 @@ import {
   getValue,
   hotSellTypeOf,
   isStringEmpty,
-  logValue,
+  logData,
   MyWidgets,
   mapsOf,
   pageColumn,
@@ -37,8 +37,8 @@ export class BuySelectCar implements Screen {
     args: JsonMap | null,
     readonly isExternal: boolean,
   ) {
-    if (args === null) logValue('=BuySelectCar= opened without a dealer', '');
-    else logValue('=BuySelectCar=', args);
+    if (args === null) logData('=BuySelectCar= opened without a dealer', '');
+    else logData('=BuySelectCar=', args);
     this.dealer = args ?? '';
   }
 

@@ -16,7 +16,7 @@ import {
   getValue,
   hotSellTypeOf,
   isStringEmpty,
-  logValue,
+  logData,
   MyWidgets,
   mapsOf,
   myTop,
@@ -51,7 +51,7 @@ export class DianMessgae implements Screen {
     readonly isExternal: boolean,
   ) {
     this.dealer = args ?? {};
-    logValue('=======DianMessgae===========', args);
+    logData('=======DianMessgae===========', args);
   }
 
   createState(): PageState {
@@ -138,7 +138,7 @@ class _DianMessgae extends PageState<DianMessgae> {
   };
 
   private openModel(model: JsonMap): void {
-    logValue('============', model);
+    logData('============', model);
     void this.context.nav.pushNamed('/CarDetails', { id: model.seriesId ?? null });
   }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
-import { logValue, MyWidgets, mapsOf, pageColumn, textSize4, u } from '../../widgets/myWidgets';
+import { logData, MyWidgets, mapsOf, pageColumn, textSize4, u } from '../../widgets/myWidgets';
 
 // A store's sales and service advisers under two tabs; the store page hands both lists over.
 
@@ -18,8 +18,8 @@ export class MyYunList implements Screen {
     args: JsonMap | null,
     readonly isExternal: boolean,
   ) {
-    if (args === null) logValue('=MyYunList= opened without advisers', '');
-    else logValue('=MyYunList=', args);
+    if (args === null) logData('=MyYunList= opened without advisers', '');
+    else logData('=MyYunList=', args);
     // A missing list, or one that is not a list, shows no cards.
     this.salesAdvisers = mapsOf(args?.data);
     this.serviceAdvisers = mapsOf(args?.data2);

@@ -1,4 +1,5 @@
 export { dropFocus } from '../../app/focus';
+export { log, logData } from '../../app/log';
 export { BRAND_TABS, factoryOf, hotSellTypeOf, SERIES_TAB, TARROWIN_TAB } from './brands';
 export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
@@ -10,7 +11,6 @@ export { TextController } from './forms';
 export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
-export { logValue } from './log';
 export { md5Hex } from './md5';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
 export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
