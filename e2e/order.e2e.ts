@@ -12,7 +12,8 @@ const e2e = setupE2E();
 const fixture = (name: string) =>
   JSON.parse(readFileSync(new URL(`../demo/fixtures/${name}`, import.meta.url), 'utf8'));
 const shopCar = fixture('api__car__shopCar.pages.json') as { pages: Record<string, { data: JsonMap[] }> };
-const RM58 = shopCar.pages['2']!.data[0]!;
+// The first SORVAN model, which has options.
+const MODEL = shopCar.pages['2']!.data[0]!;
 
 // Central Chongqing, where the sample dealers are; a Friday morning.
 const LOCATION = { result: encode({ province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 }) };
@@ -42,7 +43,7 @@ describe('car order', () => {
       name: '/Order',
       token: 't',
       serverUrl: `${e2e.origin}/app`,
-      argument: RM58,
+      argument: MODEL,
     });
     expect(reply).toEqual({ ok: true, result: null });
 
@@ -59,9 +60,9 @@ describe('car order', () => {
 
     for (const chip of ['星光白', '20英寸锻造轮毂', '马鞍棕 Nappa'])
       await sheet(page).getByText(chip, { exact: true }).tap();
-    await expect.poll(() => sheet(page).locator('img').first().getAttribute('src')).toMatch(/model_rm58_white\.png$/);
-    // 18.98 ten thousands + 6800 + 3800.50 yuan, rounded with halves upwards.
-    await sheet(page).getByText('200401', { exact: true }).waitFor();
+    await expect.poll(() => sheet(page).locator('img').first().getAttribute('src')).toMatch(/model\/s5_white\.png$/);
+    // 10.98 ten thousands + 6800 + 3800.50 yuan, rounded with halves upwards.
+    await sheet(page).getByText('120401', { exact: true }).waitFor();
     await picturesLoaded(page);
     await h.screenshot('order-options-chosen');
 
@@ -130,13 +131,13 @@ describe('car order', () => {
     ]);
     expect(body).toMatchObject({
       phone: '13812345678',
-      carSeriesId: RM58.carSeriesId,
+      carSeriesId: MODEL.carSeriesId,
       name: '张三',
       sex: '1',
-      factory: RM58.factory,
+      factory: MODEL.factory,
       dealerId: '8201',
       cityId: '510100',
-      optionPrice: '200401',
+      optionPrice: '120401',
     });
     expect(JSON.parse(String(body.carOption)).map((o: JsonMap) => o.detailName)).toEqual([
       '星光白',
@@ -155,21 +156,31 @@ describe('car order', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
-  it('from the launcher: the model picker, a Tarrowin model, and the reservation notice', async () => {
+  it('from the launcher: the options sheet, the model picker, a Tarrowin model, and the notice', async () => {
     const h = await openModule();
     const { page } = h;
     await h.host.call('server', { serverUrl: `${e2e.origin}/app` });
     await shown(page, '下订').tap();
     // The first SORVAN model, without opening its sheet.
-    await shown(page, String(RM58.seriesName)).waitFor();
+    await shown(page, String(MODEL.seriesName)).waitFor();
     await shown(page, '重庆渝中瀚维汽车城市展厅').waitFor();
     expect(await sheet(page).count()).toBe(0);
+
+    await shown(page, '选配信息').tap();
+    await sheet(page).getByText('曜石黑', { exact: true }).tap();
+    await sheet(page).getByText('111800', { exact: true }).waitFor();
+    await picturesLoaded(page);
+    await h.screenshot('order-options-launcher');
+    // The system back on a page another page opened closes the sheet first.
+    expect(await h.host.systemBack()).toBe(true);
+    await sheet(page).waitFor({ state: 'detached' });
+    await shown(page, '已选 曜石黑').waitFor();
 
     await shown(page, '选择车型').tap();
     await shown(page, '车型选择').waitFor();
     const cards = page.getByTestId('model-card').filter({ visible: true });
-    await expect.poll(() => cards.count()).toBe(3);
-    // Two cards a row; the third row's right cell is the filler.
+    await expect.poll(() => cards.count()).toBe(4);
+    // Two cards a row.
     const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
     expect(boxes[0]!.y).toBe(boxes[1]!.y);
     expect(boxes[0]!.width).toBeCloseTo(boxes[1]!.width, 0);
@@ -183,28 +194,22 @@ describe('car order', () => {
     );
     await shown(page, 'Velmora Tarrowin').tap();
     await tarrowin;
-    await shown(page, 'Tarrowin T7 尊享版').waitFor();
+    await shown(page, 'Tarrowin T9').waitFor();
+    // Three models: the last row's right cell is the filler.
+    expect(await page.getByTestId('filler').filter({ visible: true }).count()).toBe(1);
     await picturesLoaded(page);
     await h.screenshot('selectCar-tarrowin');
 
     const provinces = page.waitForRequest('**/app/api/shopArea/shopProvince');
-    await shown(page, 'Tarrowin T5 舒适版').tap();
+    await shown(page, 'Tarrowin T5').tap();
     expect((await provinces).postData()).toBe('{"factory":"1"}');
     await shown(page, '一键下订').waitFor();
-    await shown(page, 'Tarrowin T5 舒适版').waitFor();
-    await shown(page, '选配信息').waitFor();
+    await shown(page, 'Tarrowin T5').waitFor();
+    // A model without options: no options card, and the choices of the previous model are gone.
+    expect(await shown(page, '选配信息').count()).toBe(0);
     expect(await sheet(page).count()).toBe(0);
     await shown(page, '2000元').waitFor();
-
-    await shown(page, '选配信息').tap();
-    await sheet(page).getByText('赤焰红', { exact: true }).tap();
-    await sheet(page).getByText('101300', { exact: true }).waitFor();
-    await picturesLoaded(page);
-    await h.screenshot('order-tarrowin-options');
-    // The system back on a page another page opened closes the sheet first.
-    expect(await h.host.systemBack()).toBe(true);
-    await sheet(page).waitFor({ state: 'detached' });
-    await shown(page, '已选 赤焰红').waitFor();
+    await shown(page, '重庆渝中瀚维汽车城市展厅').waitFor();
 
     await shown(page, '《预订须知》').tap();
     await shown(page, '预订须知').waitFor();
@@ -220,7 +225,7 @@ describe('car order', () => {
     await h.screenshot('note');
 
     expect(await h.host.systemBack()).toBe(true);
-    await shown(page, 'Tarrowin T5 舒适版').waitFor();
+    await shown(page, 'Tarrowin T5').waitFor();
     expect(await h.host.systemBack()).toBe(true);
     await shown(page, '下订').waitFor();
     expect(await h.host.notifications('back')).toEqual([]);

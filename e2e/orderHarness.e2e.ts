@@ -42,7 +42,7 @@ describe('host harness', () => {
     const module = page.frameLocator('#module');
     const shown = (text: string) => module.getByText(text, { exact: true });
     // Without a model the first SORVAN model is taken; it has options to choose.
-    await shown('SORVAN RM58 四驱旗舰版').waitFor({ timeout: 20000 });
+    await shown('Sorvan S5').waitFor({ timeout: 20000 });
     await shown('重庆渝中瀚维汽车城市展厅').waitFor();
 
     await shown('选配信息').click();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../app/json';
 import { log } from '../app/log';
 import type { Screen } from '../app/nav';
@@ -8,13 +8,16 @@ import { Server } from './getServer';
 import {
   answerData,
   argb,
+  BRAND_TABS,
   bareButton,
+  factoryOf,
   getUrl,
   getValue,
   isStringEmpty,
   MyWidgets,
   mapsOf,
   pageColumn,
+  SERIES_TAB,
   textOf,
   textSize3,
   textSize4,
@@ -24,14 +27,6 @@ import {
 // The model picker of the purchase forms: the models of one brand at a time, two cards a row.
 // A tap hands the model to every "selectCar" listener and closes the picker. A plain page (no
 // route name, never announced): the forms push it with `nav.push(() => new MySelectCar(false))`.
-
-const SORVAN = 'SORVANSorvan';
-const TARROWIN = 'Velmora Tarrowin';
-
-/** The brand code of a tab, as the model request and the picked model carry it. */
-function factoryOf(brand: string): string {
-  return brand === SORVAN ? '2' : '1';
-}
 
 export class MySelectCar implements Screen {
   /** Kept for the openers, which pass false; the picker always closes on back. */
@@ -43,11 +38,11 @@ export class MySelectCar implements Screen {
 }
 
 class _MySelectCar extends PageState<MySelectCar> {
-  brand = SORVAN;
+  brand: string = SERIES_TAB;
   modelList: JsonMap[] = [];
   // The brand whose models the grid shows: until a tab's answer arrives it still shows the
   // previous brand's models, and a tap on one of them must carry that brand's code.
-  private listBrand = SORVAN;
+  private listBrand: string = SERIES_TAB;
 
   override initState(): void {
     void this.getData();
@@ -105,8 +100,9 @@ class _MySelectCar extends PageState<MySelectCar> {
       <div style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '车型选择', false, this.backFrom())}
         <div style={{ display: 'flex', flex: 'none' }}>
-          {MyWidgets.selectTitle1(SORVAN, this.brand, textSize4, this.selectTab)}
-          {MyWidgets.selectTitle1(TARROWIN, this.brand, textSize4, this.selectTab)}
+          {BRAND_TABS.map((tab) => (
+            <Fragment key={tab}>{MyWidgets.selectTitle1(tab, this.brand, textSize4, this.selectTab)}</Fragment>
+          ))}
         </div>
         <div
           data-testid="model-grid"
