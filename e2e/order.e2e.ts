@@ -60,7 +60,9 @@ describe('car order', () => {
 
     for (const chip of ['星光白', '20英寸锻造轮毂', '马鞍棕 Nappa'])
       await sheet(page).getByText(chip, { exact: true }).tap();
-    await expect.poll(() => sheet(page).locator('img').first().getAttribute('src')).toMatch(/model\/s5_white\.png$/);
+    await expect
+      .poll(() => sheet(page).locator('img').first().getAttribute('src'), { timeout: 5000 })
+      .toMatch(/model\/s5_white\.png$/);
     // 10.98 ten thousands + 6800 + 3800.50 yuan, rounded with halves upwards.
     await sheet(page).getByText('120401', { exact: true }).waitFor();
     await picturesLoaded(page);
@@ -179,7 +181,7 @@ describe('car order', () => {
     await shown(page, '选择车型').tap();
     await shown(page, '车型选择').waitFor();
     const cards = page.getByTestId('model-card').filter({ visible: true });
-    await expect.poll(() => cards.count()).toBe(4);
+    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(4);
     // Two cards a row.
     const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
     expect(boxes[0]!.y).toBe(boxes[1]!.y);
@@ -212,8 +214,9 @@ describe('car order', () => {
     await shown(page, '重庆渝中瀚维汽车城市展厅').waitFor();
 
     await shown(page, '《预订须知》').tap();
-    await shown(page, '预订须知').waitFor();
+    // The title bar and the notice's heading both read "预订须知".
     await shown(page, '一、订金说明').waitFor();
+    expect(await shown(page, '预订须知').count()).toBe(2);
     const lines = page.getByTestId('notice-line').filter({ visible: true });
     expect(await lines.allTextContents()).toContain(' ');
     // A real line break stays inside its line and shows as a second row of text.

@@ -35,7 +35,7 @@ export async function turnTo(page: Page, columnIndex: number, text: string): Pro
     await page.mouse.down();
     await page.mouse.move(x, y - rowsToTurn * rowHeight, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(async () => (await wheel(column)).selected).toBe(selected + rowsToTurn);
+    await expect.poll(async () => (await wheel(column)).selected, { timeout: 5000 }).toBe(selected + rowsToTurn);
   }
   throw new Error(`the wheel did not reach ${text}`);
 }
