@@ -54,10 +54,10 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('车型手册', flag),
   ],
   ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
-  ['/Velmora', placeholder('/Velmora', 'Velmora', flagOnly)],
+  ['/Velmora', async (_c, _args, flag) => new (await import('../pages/showroom/velmora')).Velmora(flag)],
   ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],
   ['/Shop', placeholder('/Shop', 'Shop', withArgs)],
-  ['/Coupon', placeholder('/Coupon', 'Coupon', flagOnly)],
+  ['/Coupon', async (_c, _args, flag) => new (await import('../pages/showroom/coupon')).Coupon(flag)],
   [
     '/ServerCentre2',
     async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('经销商', flag),

@@ -12,6 +12,7 @@ export {
   messageText,
   panel1,
 } from './buttons';
+export { pageCarousel } from './carousel';
 export { dian, myYuan } from './dealerCards';
 export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, showTipsDialogTime } from './dialogs';
 export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';

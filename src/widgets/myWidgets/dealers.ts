@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/json';
-import { getDistance, isStringEmpty, parseNumber } from './values';
+import { getDistance, isStringEmpty, parseNumber, textOf } from './values';
 
 // The dealer distance rule shared by every page that orders dealers by distance.
 
@@ -34,4 +34,9 @@ export function sortedByDistance(location: JsonMap, dealers: readonly JsonMap[])
 /** The maps of a list payload; anything that is not a list counts as empty. */
 export function mapsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** Metres as the dealer card's keys hold them: a whole number keeps its decimal point (1234.0). */
+export function metresText(value: unknown): string {
+  return typeof value === 'number' && Number.isInteger(value) ? `${value}.0` : textOf(value);
 }
