@@ -183,7 +183,7 @@ describe('start', () => {
     expect(await findOnTop('0.0km')).toBeTruthy();
     expect(app.host.calls()).toEqual([]);
     // The customer record becomes the module-wide fallback for phone numbers.
-    const state = await import('../../widgets/myWidgets/state');
+    const state = await import('../../widgets/myWidgets');
     await vi.waitFor(() => expect(state.getMyInfo()).toEqual({ mobile: '13512345678' }));
 
     await afterBus('carList', () => gate.release(answer([])));
@@ -197,7 +197,7 @@ describe('start', () => {
     await open();
     await afterBus('carList', () => cars.release(answer('nothing')));
     await afterBus('customerInfo', () => customer.release(answer(null)));
-    const state = await import('../../widgets/myWidgets/state');
+    const state = await import('../../widgets/myWidgets');
     expect(state.getMyInfo()).toEqual({});
     expect(server.requests.map((r) => r.path)).toEqual([CARS, CUSTOMER]);
   });

@@ -3,9 +3,10 @@ import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE } from '../../app/pageState';
 import { settings } from '../../app/settings';
-import { isServerFailure, Server } from '../../widgets/getServer';
+import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
+  answerData,
   argb,
   bareButton,
   distanceFrom,
@@ -96,9 +97,7 @@ class _MainState extends PageState<Main> {
    * newer request of that kind sent since).
    */
   private async ask(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
-    const answer = await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName }));
-    if (answer === STALE || isServerFailure(answer) || !isJsonMap(answer)) return undefined;
-    return answer.data ?? null;
+    return answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
   }
 
   private async requestCars(): Promise<void> {

@@ -2,18 +2,28 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, screen, startModule } from '../../test/module';
+import {
+  allAnswered,
+  failing,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  refused,
+  type Started,
+  screen,
+} from '../../test/module';
 
 // The coupons page driven as the host drives it: "route", server answers, taps on tabs and links.
 
-const BASE = 'http://127.0.0.1:1/app';
 const MAINTENANCE = 'api/customer/getUserCrmCouponList';
 const PURCHASE = 'api/customer/getUserCrmByCarCouponList';
 const DISCOUNT = 'api/customer/getUserCouponList';
 const WORK_HOURS = 'app/api/customer/getUserQvWorkHoursListt';
 const LIST_BODY = '{"startPage":"0","pageSize":"100","couponType":""}';
 
-const payload = (records: JsonMap[]): ResponseSpec => ({ json: { code: 0, msg: '成功', data: { data: records } } });
+const payload = (records: JsonMap[]): ResponseSpec => ok({ data: records });
 
 const coupon = (couponName: string, couponStatus: unknown, more: JsonMap = {}): JsonMap => ({
   couponName,
@@ -29,7 +39,7 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
   server.on(
     MAINTENANCE,
     payload([coupon('保养甲', '0'), coupon('保养乙', 1), coupon('保养丙', '2'), coupon('保养丁', '3')]),
@@ -49,8 +59,7 @@ beforeEach(() => {
 });
 
 async function open(): Promise<void> {
-  app = await startModule();
-  await app.host.call('route', { name: '/Coupon', token: 't', serverUrl: BASE });
+  app = await openRoute('/Coupon');
   await findOnTop('优惠券');
 }
 
@@ -92,19 +101,6 @@ function cards(): Card[] {
 }
 
 const names = () => cards().map((c) => c.name);
-
-/** Runs `trigger`, and settles a task after the bus has fired `name`: the page has taken or dropped that answer. */
-async function afterBus(name: string, trigger: () => unknown): Promise<void> {
-  const { Event } = await import('../../app/event');
-  await new Promise<void>((resolve) => {
-    const seen = () => {
-      Event.instance.removeEvent(name, seen);
-      setTimeout(resolve, 0);
-    };
-    Event.instance.addEvent(name, seen);
-    void trigger();
-  });
-}
 
 describe('requests', () => {
   it('asks at start for the maintenance coupons only, and for each kind again on every tap', async () => {
@@ -265,19 +261,20 @@ describe('answers', () => {
     await findOnTop('空空如也');
     await tap('保养券');
     await findOnTop('保养甲');
-    await afterBus('myCardGC', () => late.release(payload([coupon('迟到的购车券', '0')])));
+    late.release(payload([coupon('迟到的购车券', '0')]));
+    await allAnswered(server);
     expect(names()).toEqual(['保养甲']);
 
-    server.on(PURCHASE, { status: 500 });
+    server.on(PURCHASE, failing());
     await tap('购车优惠券');
     // The failed request keeps the kind's last answer.
     await findOnTop('迟到的购车券');
   });
 
   it.each([
-    ['no "data"', { json: { code: 0, msg: '成功', data: {} } }],
-    ['a null payload', { json: { code: 1, msg: '失败', data: null } }],
-    ['"data" that is no list', { json: { code: 0, msg: '成功', data: { data: 'x' } } }],
+    ['no "data"', ok({})],
+    ['a null payload', refused('失败')],
+    ['"data" that is no list', ok({ data: 'x' })],
   ] as [string, ResponseSpec][])('%s shows the empty view', async (_label, served) => {
     server.on(MAINTENANCE, served);
     await open();

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
-import { isServerFailure, Server } from '../../widgets/getServer';
+import { PageState } from '../../app/pageState';
+import { Server } from '../../widgets/getServer';
 import {
+  answerData,
   argb,
   bareButton,
-  centredLayer,
   getValue,
   isStringEmpty,
   MyWidgets,
@@ -111,10 +111,10 @@ class _Coupon extends PageState<Coupon> {
 
   /** Posts under an event name, which is also the kind of answer awaited, and stores its "data". */
   private async load(eventName: string, path: string, data: JsonMap, store: (value: Json) => void): Promise<void> {
-    const answer = await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName }));
+    const value = answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
     // A failed request changes nothing: the kind keeps its last answer.
-    if (answer === STALE || isServerFailure(answer) || !isJsonMap(answer)) return;
-    this.setState(() => store(answer.data ?? null));
+    if (value === undefined) return;
+    this.setState(() => store(value));
   }
 
   private readonly setMyCardBY = (value: Json): void => {
@@ -211,18 +211,7 @@ class _Coupon extends PageState<Coupon> {
           ))}
         </div>
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          {rows.length === 0 ? this.emptyView() : this.cardList(rows)}
-        </div>
-      </div>
-    );
-  }
-
-  private emptyView(): ReactNode {
-    return (
-      <div style={centredLayer}>
-        <img src="images/p001.png" alt="" style={{ display: 'block', width: 120, height: 'auto' }} />
-        <div style={{ marginTop: 20, color: argb(0xff9d9d9d), fontSize: u(textSize3), textAlign: 'center' }}>
-          空空如也
+          {rows.length === 0 ? MyWidgets.emptyView({ unscaled: true }) : this.cardList(rows)}
         </div>
       </div>
     );

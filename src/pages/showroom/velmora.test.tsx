@@ -2,12 +2,24 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import type { PageEntry } from '../../app/nav';
-import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, screen, startModule } from '../../test/module';
+import type { FakeServer } from '../../test/fakeServer';
+import {
+  allAnswered,
+  failing,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  type Started,
+  screen,
+  settle,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The brand hall driven as the host drives it: "route", server and host answers, taps.
 
-const BASE = 'http://127.0.0.1:1/app';
 const MODELS = 'api/car/modelBanner';
 const BANNERS = 'api/banner/adminBanner';
 const MEDIA = 'api/media/mediaByType';
@@ -16,8 +28,6 @@ const MODEL = 'api/car/queryOne';
 
 // At the equator 0.01 degree of longitude is 1113.19 m.
 const HERE = encodeJson({ province: '四川省', city: '成都市', lat: 0, lng: 0 });
-
-const answer = (data: unknown): ResponseSpec => ({ json: { code: 0, msg: '成功', data } });
 
 const models = (): JsonMap[] => [
   { id: 11, seriesName: 'S7', headCover: '/m1.png', hallUrl: 'https://hall.example/s7' },
@@ -43,22 +53,22 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
-  server.on(MODELS, answer(models()));
-  server.on(BANNERS, answer([]));
-  server.on(MEDIA, answer({ data: [] }));
-  server.on(DEALERS, answer(dealers()));
-  server.on(MODEL, (request) => answer({ ...(request.bodyJson as JsonMap), seriesName: 'S7', detail: [] }));
+  server = pageTest();
+  server.on(MODELS, ok(models()));
+  server.on(BANNERS, ok([]));
+  server.on(MEDIA, ok({ data: [] }));
+  server.on(DEALERS, ok(dealers()));
+  server.on(MODEL, (request) => ok({ ...(request.bodyJson as JsonMap), seriesName: 'S7', detail: [] }));
 });
 
 async function open({ search = '', pushed = false }: { search?: string; pushed?: boolean } = {}): Promise<void> {
-  app = await startModule({ search, beforeMain: (host) => host.answer('getLocation', HERE) });
   if (pushed) {
+    app = await startModule({ beforeMain: (host) => host.answer('getLocation', HERE) });
     await findOnTop('主页');
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/Velmora');
   } else {
-    await app.host.call('route', { name: '/Velmora', token: 't', serverUrl: BASE });
+    app = await openRoute('/Velmora', { search, location: HERE });
   }
   await findOnTop('更多车型');
 }
@@ -77,7 +87,7 @@ describe('start', () => {
   it('sends the five requests at once, then the province dealers once the location is known', async () => {
     app = await startModule();
     const location = app.host.hold('getLocation');
-    await app.host.call('route', { name: '/Velmora', token: 't', serverUrl: BASE });
+    await app.host.call('route', { name: '/Velmora', token: 't', serverUrl: TEST_SERVER });
     await location.arrived;
     await vi.waitFor(() => expect(server.requests).toHaveLength(5));
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([
@@ -99,19 +109,21 @@ describe('start', () => {
     ['a map', { a: 1 }],
     ['lists of non-maps', [1, 'a', null]],
   ])('answers that are %s leave every block empty and the page drawn', async (_label, data) => {
-    server.on(MODELS, answer(data));
-    server.on(BANNERS, answer(data));
-    server.on(MEDIA, answer(data));
-    server.on(DEALERS, answer(data));
+    server.on(MODELS, ok(data));
+    server.on(BANNERS, ok(data));
+    server.on(MEDIA, ok(data));
+    server.on(DEALERS, ok(data));
     await open();
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
     await shown('品牌展馆');
     expect(modelPages()).toEqual([]);
     expect(document.querySelectorAll('[data-testid="activity-carousel"] img')).toHaveLength(0);
     // An empty dealer record shows the card without a dealer; a tap hands that same record on.
+    const empty = stateOf().myDealer;
+    expect(empty).toEqual({});
     await user().click(await shown('销售顾问'));
     expect(topEntry().name).toBe('/DianMessgae');
-    expect(topEntry().args).toEqual({});
+    expect(topEntry().args).toBe(empty);
   });
 });
 
@@ -131,7 +143,7 @@ describe('one-click order', () => {
       await user().click(button);
       await user().click(button);
       expect((await gate.arrived).body).toBe('{"id":11}');
-      gate.release(answer({ id: 11, seriesName: 'S7', detail: [] }));
+      gate.release(ok({ id: 11, seriesName: 'S7', detail: [] }));
       await vi.waitFor(() => expect(app.host.argsOf('page')).toEqual([page]));
       expect(server.requestsTo(MODEL)).toHaveLength(1);
       // Once the answer is in, the next tap orders again.
@@ -149,14 +161,15 @@ describe('one-click order', () => {
       expect(app.host.argsOf('page')).toEqual([{ name: 'denglu', argument: '/Order', data: 'null' }]),
     );
     expect(bodies(MODEL)).toEqual(['{"id":null}']);
-    gate.release(answer([]));
+    gate.release(ok([]));
   });
 
   it('a failed request opens nothing and says nothing', async () => {
-    server.on(MODEL, { status: 500 });
+    server.on(MODEL, failing());
     await open();
     await vi.waitFor(() => expect(modelPages()).toHaveLength(3));
-    await afterBus('ServerError', () => user().click(orderButton()));
+    await user().click(orderButton());
+    await allAnswered(server);
     expect(server.requestsTo(MODEL)).toHaveLength(1);
     expect(app.host.argsOf('page')).toEqual([]);
     expect(app.nav.entries).toHaveLength(1);
@@ -189,7 +202,7 @@ describe('pushes', () => {
       else expect(topEntry().args).toEqual(expected);
       app.nav.popTop();
       await vi.waitFor(() => expect(app.host.argsOf('into')).toEqual([{ name }, { name: '/Velmora' }]));
-      await nextTask();
+      await settle();
       expect(app.host.argsOf('into')).toHaveLength(2);
     },
   );
@@ -197,7 +210,7 @@ describe('pushes', () => {
   it('a tap on the hall button opens the hall and pushes nothing; models without an http(s) hall have none', async () => {
     server.on(
       MODELS,
-      answer([
+      ok([
         ...models(),
         { id: 14, hallUrl: 'null' },
         { id: 15, hallUrl: 'javascript:alert(1)' },
@@ -233,7 +246,7 @@ describe('nearest dealer', () => {
   });
 
   it('with only unusable coordinates still takes a dealer, shown 1000.0km away', async () => {
-    server.on(DEALERS, answer([dealers()[0]!, { dealerName: '无坐标店', lat: '', lng: '1' }]));
+    server.on(DEALERS, ok([dealers()[0]!, { dealerName: '无坐标店', lat: '', lng: '1' }]));
     await open();
     await shown('坏坐标店');
     expect(await shown('1000.0km')).toBeTruthy();
@@ -274,9 +287,10 @@ describe('buying help and headings', () => {
     const activities = server.hold(BANNERS);
     const insurance = server.hold(BANNERS);
     await open();
-    activities.release(answer([]));
+    activities.release(ok([]));
     expect((await insurance.arrived).body).toBe('{"bannerType":"10"}');
-    await afterBus('myBanner2vm', () => insurance.release(answer(banners)));
+    insurance.release(ok(banners));
+    await allAnswered(server);
     await tapText('保险服务');
     if (url === null) {
       expect(await screen.findByText('暂未上线，尽请期待')).toBeTruthy();
@@ -291,7 +305,7 @@ describe('buying help and headings', () => {
 describe('activities and articles', () => {
   it('a tap on an activity hands the host the whole banner record', async () => {
     const banner = { id: 12345678901234567890n, fileUrl: '/a1.png', bannerName: '订金翻倍', extra: [1] };
-    server.on(BANNERS, (request) => answer(request.body === '{"bannerType":"5","showSide":"1"}' ? [banner] : []));
+    server.on(BANNERS, (request) => ok(request.body === '{"bannerType":"5","showSide":"1"}' ? [banner] : []));
     await open();
     const picture = await vi.waitFor(() => {
       const img = document.querySelector<HTMLElement>('[data-testid="activity-carousel"] img');
@@ -306,7 +320,7 @@ describe('activities and articles', () => {
 
   it('lists the articles with their dates; a tap sends "details" with the id as received', async () => {
     server.on(MEDIA, (request) =>
-      answer(
+      ok(
         request.body?.includes('"13"')
           ? {
               data: [
@@ -353,28 +367,13 @@ describe('back', () => {
 
 // ---- helpers
 
-/** One turn of the event loop: work already under way runs to its end. */
-const nextTask = () => new Promise((r) => setTimeout(r, 0));
-
-/** Runs `trigger`, and settles a task after the bus has fired `name`: the page has taken or dropped that answer. */
-async function afterBus(name: string, trigger: () => unknown): Promise<void> {
-  const { Event } = await import('../../app/event');
-  await new Promise<void>((resolve) => {
-    const seen = () => {
-      Event.instance.removeEvent(name, seen);
-      void nextTask().then(() => resolve());
-    };
-    Event.instance.addEvent(name, seen);
-    void trigger();
-  });
-}
-
 interface VelmoraFields {
   currentModel: JsonMap;
   myBanner: JsonMap[];
   myDealer: JsonMap;
 }
 
+/** The brand hall's state, also while a page it pushed covers it. */
 function stateOf(): VelmoraFields {
   const entry = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/Velmora');
   return (entry as unknown as { state: VelmoraFields }).state;

@@ -6,8 +6,10 @@ import { settings } from '../../app/settings';
 import { isServerFailure, Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
+  answerData,
   argb,
   bareButton,
+  carousel,
   getUrl,
   getValue,
   gmHeight,
@@ -35,7 +37,8 @@ const MEDIA = 'api/media/mediaByType';
 const DEALERS = 'api/car/getDealerByProvince';
 const MODEL = 'api/car/queryOne';
 
-const DOT_OTHER = argb(0x8cffffff);
+// White for the current page, 0x8CFFFFFF for the others, 5 units wide and 3 apart.
+const DOTS = { size: 5, color: argb(0x8cffffff), activeColor: '#fff', margin: 1.5 };
 
 const block = (bottom = 30): CSSProperties => ({ alignSelf: 'stretch', margin: `0 ${u(18)} ${u(bottom)}` });
 
@@ -78,9 +81,7 @@ class _Velmora extends PageState<Velmora> {
 
   /** Posts under an event name, which is also the kind of answer awaited: its "data", or undefined when there is none for this page. */
   private async ask(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
-    const answer = await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName }));
-    if (answer === STALE || isServerFailure(answer) || !isJsonMap(answer)) return undefined;
-    return answer.data ?? null;
+    return answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
   }
 
   // An answer without a list (or a failed request) leaves the block as it was; an empty list empties it.
@@ -229,7 +230,7 @@ class _Velmora extends PageState<Velmora> {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
         <div key={this.models} style={{ position: 'absolute', inset: 0 }}>
-          {MyWidgets.pageCarousel({
+          {carousel({
             count: this.myBanner.length,
             page: (index) => this.modelPage(this.myBanner[index]!),
             onPageChanged: (index) => {
@@ -239,14 +240,10 @@ class _Velmora extends PageState<Velmora> {
                 this.currentModel = model;
               });
             },
-            dots: {
-              current: '#fff',
-              other: DOT_OTHER,
-              size: u(5),
-              currentSize: u(6),
-              spacing: u(3),
-              bottom: `${0.08 * height}px`,
-            },
+            // The dots' bottom margin is a share of the screen height, in design units here.
+            dots: { ...DOTS, activeSize: 6, bottom: width > 0 ? (0.08 * height * 360) / width : 0 },
+            width: `${width}px`,
+            height: `${height}px`,
           })}
         </div>
         <button
@@ -370,7 +367,7 @@ class _Velmora extends PageState<Velmora> {
     const banners = this.myBanner1;
     return (
       <div data-testid="activity-carousel" style={{ height: u(160), position: 'relative' }}>
-        {MyWidgets.pageCarousel({
+        {carousel({
           count: banners.length,
           page: (index) => {
             const banner = banners[index]!;
@@ -386,8 +383,9 @@ class _Velmora extends PageState<Velmora> {
               </button>
             );
           },
-          dots: { current: '#fff', other: DOT_OTHER, size: u(5), spacing: u(3), bottom: u(5) },
-          style: { borderRadius: u(10) },
+          dots: { ...DOTS, activeSize: 5, bottom: 5 },
+          width: '100%',
+          height: u(160),
         })}
       </div>
     );

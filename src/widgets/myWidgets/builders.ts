@@ -12,12 +12,12 @@ export {
   messageText,
   panel1,
 } from './buttons';
-export { pageCarousel } from './carousel';
 export { dian, myYuan } from './dealerCards';
 export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, showTipsDialogTime } from './dialogs';
 export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';
 export { ImageNet } from './images';
 export { passwordSheet } from './keypad';
+export { emptyView } from './pagedList';
 export { myActivity, myActivity2, myMoney } from './partnerCards';
 export { inputPickerDate } from './pickers/datePicker';
 export { myPicker } from './pickers/listPicker';

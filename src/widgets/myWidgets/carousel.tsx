@@ -1,70 +1,67 @@
 import { Swiper } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { u } from './sizes';
 
-// A page carousel on the toolkit's swiper: it turns only when swiped (no autoplay), wraps from
-// the last page to the first unless told not to, and reports each page turned to.
+// The page carousel of the view kit: antd-mobile's Swiper, turned only by swiping (no autoplay),
+// with the kit's own dot row. Swipes settle with the toolkit's spring, in about a third of a second.
 
-/** Dot indicators at the bottom centre; lengths are CSS lengths. */
+/** Dot indicators at the carousel's bottom centre. */
 export interface CarouselDots {
-  /** Colour of the current page's dot. */
-  current: string;
-  /** Colour of the other dots. */
-  other: string;
-  /** Width and height of a dot. */
-  size: string;
-  /** Size of the current page's dot; `size` when not given. */
-  currentSize?: string;
-  /** Space between two dots. */
-  spacing: string;
-  /** Space between the dots and the carousel's bottom edge. */
-  bottom: string;
+  /** Diameter of the other dots and of the current one, in design units. */
+  size: number;
+  activeSize: number;
+  color: string;
+  activeColor: string;
+  /** Space on every side of each dot, in unscaled px. */
+  margin: number;
+  /** Distance of the dot row from the carousel's bottom, in design units. */
+  bottom: number;
 }
 
 export interface CarouselOptions {
-  /** Number of pages; none draws nothing. */
   count: number;
-  /** Builds the page at an index. */
+  /** Builds page `index`. */
   page: (index: number) => ReactNode;
+  direction?: 'horizontal' | 'vertical';
+  /** Wraps from the last page to the first and back; default true. */
+  loop?: boolean;
   /** Called with the index of each page turned to. */
   onPageChanged?: (index: number) => void;
-  /** Wrap around at both ends (default true). */
-  loop?: boolean;
-  direction?: 'horizontal' | 'vertical';
-  dots?: CarouselDots | null;
-  /** The carousel's own box (its width and height). */
-  style?: CSSProperties;
+  dots?: CarouselDots;
+  /** CSS lengths of the carousel (and of each page). */
+  width: string;
+  height: string;
 }
 
-function dotsRow(dots: CarouselDots, total: number, current: number): ReactNode {
+function dotRow(dots: CarouselDots, total: number, current: number): ReactNode {
+  const row: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: u(dots.bottom),
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    pointerEvents: 'none',
+  };
   return (
-    <div
-      data-carousel-dots=""
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: dots.bottom,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: dots.spacing,
-        pointerEvents: 'none',
-      }}
-    >
-      {Array.from({ length: total }, (_, i) => {
-        const size = i === current ? (dots.currentSize ?? dots.size) : dots.size;
+    <div data-carousel-dots="" style={row}>
+      {Array.from({ length: total }, (_, index) => {
+        const active = index === current;
+        const size = u(active ? dots.activeSize : dots.size);
         return (
           <span
-            // The dots are a fixed row of positions.
+            // The dots are the carousel's own row, one per page position.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={i}
-            data-current={i === current ? '' : undefined}
+            key={index}
+            data-current={active ? '' : undefined}
             style={{
               display: 'block',
               width: size,
               height: size,
+              margin: dots.margin,
               borderRadius: '50%',
-              background: i === current ? dots.current : dots.other,
+              background: active ? dots.activeColor : dots.color,
             }}
           />
         );
@@ -73,31 +70,35 @@ function dotsRow(dots: CarouselDots, total: number, current: number): ReactNode 
   );
 }
 
-/** A page carousel; pages are built by index, all of them, so a wrap never shows a blank page. */
-export function pageCarousel({
+/** A carousel of `count` pages; nothing when there is no page. */
+export function carousel({
   count,
   page,
-  onPageChanged,
-  loop = true,
   direction = 'horizontal',
-  dots = null,
-  style,
+  loop = true,
+  onPageChanged,
+  dots,
+  width,
+  height,
 }: CarouselOptions): ReactNode {
   if (count <= 0) return null;
+  const style = { '--width': width, '--height': height, width, height } as CSSProperties;
   return (
     <Swiper
-      data-carousel=""
-      loop={loop}
+      data-carousel={direction}
       direction={direction}
+      loop={loop}
       autoplay={false}
-      indicator={dots ? (total, current) => dotsRow(dots, total, current) : false}
       onIndexChange={(index) => onPageChanged?.(index)}
-      style={{ '--height': '100%', ...style }}
+      indicator={dots ? (total, current) => dotRow(dots, total, current) : false}
+      style={style}
     >
       {Array.from({ length: count }, (_, index) => (
-        // Pages are positions of the list shown; a new list gets a new carousel.
+        // Pages are positions of the caller's list, rebuilt with it.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Swiper.Item key={index}>{page(index)}</Swiper.Item>
+        <Swiper.Item key={index} style={{ width: '100%', height: '100%' }}>
+          {page(index)}
+        </Swiper.Item>
       ))}
     </Swiper>
   );
