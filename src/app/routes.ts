@@ -55,7 +55,10 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
   ],
   ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
   ['/Velmora', async (_c, _args, flag) => new (await import('../pages/showroom/velmora')).Velmora(flag)],
-  ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],
+  [
+    '/VelmaraActivity',
+    async (_c, _args, flag) => new (await import('../pages/showroom/velmaraActivity')).VelmaraActivity(flag),
+  ],
   ['/Shop', async (_c, args, flag) => new (await import('../pages/showroom/shop')).Shop(args, flag)],
   ['/Coupon', async (_c, _args, flag) => new (await import('../pages/showroom/coupon')).Coupon(flag)],
   [
