@@ -190,6 +190,8 @@ class _Velmora extends PageState<Velmora> {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {this.modelCarousel()}
+          {/* Room between the full-screen carousel and the first heading. */}
+          <div style={{ height: u(20) }} />
           {MyWidgets.title('更多车型')}
           <div style={block()}>{this.brands()}</div>
           {MyWidgets.title2('附近门店', () => Host.page('centre', { title: '零售中心', type: '1' }))}
