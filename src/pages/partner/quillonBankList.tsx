@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE } from '../../app/pageState';
 import { isServerFailure, Server } from '../../widgets/getServer';
@@ -84,15 +85,20 @@ class _QuillonBankList extends PageState<QuillonBankList> {
   /** Asks for the cards; an answer without a list leaves the cards shown. */
   readonly refresh = (): void => {
     void (async () => {
-      const answer = await this.latest(
-        'cards',
-        Server.instance.getHttpPost('api/cash/bankList', { eventName: 'mybankListqnbl' }),
-      );
-      const data = answerData(answer);
-      if (!Array.isArray(data)) return;
-      this.setState(() => {
-        this.cardList = mapsOf(data);
-      });
+      try {
+        const answer = await this.latest(
+          'cards',
+          Server.instance.getHttpPost('api/cash/bankList', { eventName: 'mybankListqnbl' }),
+        );
+        const data = answerData(answer);
+        if (!Array.isArray(data)) return;
+        this.setState(() => {
+          this.cardList = mapsOf(data);
+        });
+      } catch (error) {
+        // Only a throwing "ServerError" listener gets here; the cards stay as they are.
+        log('=QuillonBankList= api/cash/bankList failed', error);
+      }
     })();
   };
 
@@ -143,6 +149,8 @@ class _QuillonBankList extends PageState<QuillonBankList> {
         if (answer.code === 0) Host.page('bankCard');
         else
           MyWidgets.showAlertDialog(this.context, '请先设置提现密码！', { onPressed: () => Host.page('bankPassword') });
+      } catch (error) {
+        log('=QuillonBankList= api/cash/checkIsSetPassword failed', error);
       } finally {
         this.checking = false;
       }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -101,8 +102,13 @@ class _QuillonCash extends PageState<QuillonCash> {
     apply: (value: Json) => void,
   ): void {
     void (async () => {
-      const value = answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-      if (value !== undefined) apply(value);
+      try {
+        const value = answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
+        if (value !== undefined) apply(value);
+      } catch (error) {
+        // Only a throwing "ServerError" listener gets here; the field keeps its value.
+        log(`=QuillonCash= ${path} failed`, error);
+      }
     })();
   }
 
@@ -244,13 +250,18 @@ class _QuillonCash extends PageState<QuillonCash> {
   build(): ReactNode {
     const list = this.tabName === CAN ? this.cashList : this.cashList2;
     return (
-      <div style={{ ...pageColumn(argb(0xfff5f7fa)), position: 'relative' }}>
-        <div style={{ background: '#fff', flex: 'none' }}>
-          {MyWidgets.mainTitle(this.context, '提现', this.widget.isExternal, FROM)}
-        </div>
+      <div style={{ ...pageColumn(), position: 'relative' }}>
+        {MyWidgets.mainTitle(this.context, '提现', this.widget.isExternal, FROM)}
         <div
           data-scroll="cash"
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+          style={{
+            flex: '1 1 0',
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            WebkitOverflowScrolling: 'touch',
+            background: argb(0xfff5f7fa),
+          }}
         >
           {this.myNumber()}
           {this.tabs()}
