@@ -40,7 +40,7 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
       new (await import('../pages/owner/applyMaintain')).ApplyMaintain(args ?? unknownCar(), flag),
   ],
   ['/TestParts', async (_c, _args, flag) => new (await import('../pages/owner/testParts')).TestParts(flag)],
-  ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
+  ['/Displace', async (_c, _args, flag) => new (await import('../pages/purchase/displace')).Displace(flag)],
   [
     '/Adviser',
     async (_c, args, flag) => new (await import('../pages/owner/adviser')).Adviser(args ?? unknownCar(), flag),
@@ -70,9 +70,12 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     '/CarDetails',
     async (_c, args, flag) => new (await import('../pages/showroom/myCarDetails')).MyCarDetails(args, flag),
   ],
-  ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],
+  [
+    '/Appointment',
+    async (_c, args, flag) => new (await import('../pages/purchase/myAppointment')).MyAppointment(args, flag),
+  ],
   ['/Order', async (_c, args, flag) => new (await import('../pages/purchase/myOrder')).MyOrder(args, flag)],
-  ['/Discount', placeholder('/Discount', 'MyDiscount', withArgs)],
+  ['/Discount', async (_c, args, flag) => new (await import('../pages/purchase/myDiscount')).MyDiscount(args, flag)],
   ['/Note', async (_c, _args, flag) => new (await import('../pages/purchase/note')).Note(flag)],
   [
     '/DianMessgae',

@@ -5,8 +5,16 @@ export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
 export { type CarouselDots, carousel } from './carousel';
 export { argb } from './colors';
-export { instantOf, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
-export { distanceFrom, distanceText, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
+export { dateText, dateTimeText, instantOf, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+export {
+  distanceFrom,
+  distanceText,
+  mapsOf,
+  metresText,
+  NO_COORDINATES,
+  sortedByDistance,
+  sortedByMetres,
+} from './dealers';
 export { TextController } from './forms';
 export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
@@ -14,8 +22,25 @@ export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
 export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './money';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
-export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
+export {
+  PICTURE_MAX_SIDE,
+  type PickedPicture,
+  pickPicture,
+  pickPictureFile,
+  pickPictureFiles,
+  pickPictures,
+  THUMBNAIL_MAX_SIDE,
+} from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
+export {
+  bareProvinceName,
+  dropFocusOutsideFields,
+  isEmptyMap,
+  isPhoneNumber,
+  PHONE_PATTERN,
+  provinceNamed,
+  sent,
+} from './requestForms';
 export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
