@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+import { dateText, dateTimeText, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -40,4 +40,12 @@ describe('instants in milliseconds', () => {
     expect(monthDayText(value)).toBe(monthDay);
     expect(slashDateText(value)).toBe(slashed);
   });
+});
+
+it.each([
+  [new Date(2019, 2, 7, 9, 5, 3, 999), '2019-03-07', '2019-03-07 09:05:03'],
+  [new Date(2021, 11, 31, 23, 59, 59), '2021-12-31', '2021-12-31 23:59:59'],
+  [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01', '2025-01-01 00:00:00'],
+])('dateText and dateTimeText write %s in local time with padded fields', (date, day, moment) => {
+  expect([dateText(date), dateTimeText(date)]).toEqual([day, moment]);
 });
