@@ -90,8 +90,12 @@ function log(kind: 'in' | 'out' | 'info' | 'error', text: string): void {
   if (atEnd) logView.scrollTop = logView.scrollHeight;
 }
 
+// A picture handed over as a data: URL is logged by its start and length only.
 function show(value: unknown): string {
-  return value === undefined ? '' : (stringify(value) ?? '');
+  const text = value === undefined ? '' : (stringify(value) ?? '');
+  return text.replace(/(data:[\w/+.-]+;base64,)([A-Za-z0-9+/=]{40,})/g, (_m, head: string, data: string) => {
+    return `${head}${data.slice(0, 16)}…(${data.length} chars)`;
+  });
 }
 
 // ---- transport: queue until the module says "ready", again after each frame reload
