@@ -227,7 +227,7 @@ describe('model, province and dealer', () => {
     await pick('重庆', '四川');
     await findOnTop('请选择经销商门店');
     expect(bodyOf(await sichuan.arrived)).toBe('{"province":"四川","seriesId":101}');
-    sichuan.release(ok(structuredClone(dealersOf['四川'])));
+    sichuan.release(ok(structuredClone(dealersOf.四川)));
     await findOnTop('武侯店');
 
     const t5 = server.hold(DEALERS);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
@@ -20,11 +20,9 @@ import {
   pageColumn,
   pickPictures,
   provinceNamed,
-  SubmitGuard,
+  RequestFormState,
   sent,
   sortedByDistance,
-  submitForm,
-  TextController,
   textOf,
   textSize3,
   u,
@@ -45,8 +43,7 @@ export class Displace implements Screen {
   }
 }
 
-class _Displace extends PageState<Displace> {
-  networkError = false;
+class _Displace extends RequestFormState<Displace> {
   car: JsonMap = {};
   models: JsonMap[] = [];
   wantedModel: JsonMap = {};
@@ -57,43 +54,19 @@ class _Displace extends PageState<Displace> {
   presentModel = '';
   mileage = '';
   contactName = '';
-  phone = '';
   buyDate = '';
   note = '';
   photos: PickedPicture[] = [];
-  // The page's own controller: a new page shows no number until its own phone answer.
-  phoneController: TextController | null = null;
-
-  private readonly guard = new SubmitGuard();
 
   constructor(widget: Displace) {
-    super(widget);
-    this.listen('ServerError', this.onServerError);
+    super(widget, FROM);
   }
 
   override initState(): void {
     void this.loadCars();
     void this.loadModels();
-    void Host.getPhone().then((text) =>
-      this.setState(() => {
-        this.phone = text;
-        this.phoneController = new TextController(text);
-      }),
-    );
+    this.fetchPhone();
   }
-
-  override backFrom(): string {
-    return FROM;
-  }
-
-  override onWillPop(): boolean | Promise<boolean> {
-    dropFocus();
-    return super.onWillPop();
-  }
-
-  private readonly onServerError = (): void => {
-    this.networkError = true;
-  };
 
   // ---- the owner's car, the models, provinces and dealers
 
@@ -226,7 +199,7 @@ class _Displace extends PageState<Displace> {
   // ---- submission
 
   /** The first check that fails, in order, or null. */
-  private firstFailure(): string | null {
+  protected firstFailure(): string | null {
     if (this.mileage === '') return '请先填写行驶里程!';
     if (isEmptyMap(this.chosenProvince)) return '请先选择经销商门店的省份!';
     if (isEmptyMap(this.chosenDealer)) return '请先选择经销商门店!';
@@ -240,42 +213,34 @@ class _Displace extends PageState<Displace> {
   }
 
   private readonly submit = (): void => {
-    if (this.guard.busy) return;
-    const failure = this.firstFailure();
-    if (failure !== null) {
-      MyWidgets.showAlertDialog(this.context, failure);
-      return;
-    }
-    const photos = this.photos;
-    const form = {
-      name: this.contactName,
-      phone: this.phone,
-      dealerId: sent(this.chosenDealer.dealerId),
-      buyDate: this.buyDate,
-      model: this.presentModel,
-      mileage: this.mileage,
-      modelNewId: sent(this.wantedModel.kdxModelId),
-      modelNewName: textOf(this.wantedModel.seriesName),
-      note: this.note,
-    };
-    let files = '';
-    void submitForm(this.context, {
-      guard: this.guard,
-      prepare: async () => {
-        const names = await this.handOver(photos);
-        if (names === null) {
-          if (this.mounted) MyWidgets.showAlertDialog(this.context, '发生网络错误！');
-          return false;
-        }
-        files = names.join(',');
-        this.networkError = false;
-        return true;
-      },
-      request: () => Server.instance.getHttpPost('api/car/upgrade', { data: { ...form, files } }),
-      onDone: () => {
-        this.context.nav.leavePage(this.context.entry, this.widget.isExternal, FROM);
-        Host.success('sorvan_zhihuansuccess');
-      },
+    this.submitChecked(() => {
+      const photos = this.photos;
+      const form = {
+        name: this.contactName,
+        phone: this.phone,
+        dealerId: sent(this.chosenDealer.dealerId),
+        buyDate: this.buyDate,
+        model: this.presentModel,
+        mileage: this.mileage,
+        modelNewId: sent(this.wantedModel.kdxModelId),
+        modelNewName: textOf(this.wantedModel.seriesName),
+        note: this.note,
+      };
+      let files = '';
+      return {
+        // The host takes the photos over first; the request names them.
+        prepare: async () => {
+          const names = await this.handOver(photos);
+          if (names === null) {
+            if (this.mounted) MyWidgets.showAlertDialog(this.context, '发生网络错误！');
+            return false;
+          }
+          files = names.join(',');
+          return true;
+        },
+        request: () => Server.instance.getHttpPost('api/car/upgrade', { data: { ...form, files } }),
+        onDone: () => this.leaveWithSuccess('sorvan_zhihuansuccess'),
+      };
     });
   };
 

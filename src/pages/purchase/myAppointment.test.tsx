@@ -314,7 +314,7 @@ describe('province, city and dealer', () => {
     await change();
     await findOnTop(nearest);
     expect(bodyOf(server.requestsTo(DEALERS)[1]!)).toBe(body);
-    old.release(ok(structuredClone(dealersOf['绵阳市'])));
+    old.release(ok(structuredClone(dealersOf.绵阳市)));
     await allAnswered(server);
     expect(topText()).not.toContain('涪城店');
     expect(chosenDealer().dealerName).toBe(nearest);
@@ -327,7 +327,7 @@ describe('province, city and dealer', () => {
     await old.arrived;
     await pick('重庆 重庆市', '四川');
     await inPicker('取消');
-    old.release(ok(structuredClone(dealersOf['重庆市'])));
+    old.release(ok(structuredClone(dealersOf.重庆市)));
     await settle();
     await findOnTop('请选择经销商');
     expect(server.requestsTo(DEALERS)).toHaveLength(1);
@@ -355,7 +355,7 @@ describe('province, city and dealer', () => {
     events.goEvent('selectCar', t5());
     await findOnTop('Tarrowin T5');
     await findOnTop('请选择经销商');
-    held.release(ok(structuredClone(dealersOf['重庆市'])));
+    held.release(ok(structuredClone(dealersOf.重庆市)));
     await findOnTop('渝中店');
     // Without "sideCover" the card shows no picture.
     expect(document.querySelectorAll('.halvero-page img[data-image-net]')).toHaveLength(0);

@@ -1,14 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { Host } from '../../widgets/host';
 import {
   answerData,
   argb,
   dateText,
-  dropFocus,
   dropFocusOutsideFields,
   getUrl,
   isEmptyMap,
@@ -18,12 +16,10 @@ import {
   mapsOf,
   NO_COORDINATES,
   provinceNamed,
-  SubmitGuard,
+  RequestFormState,
   sent,
   sortedByDistance,
   sortedByMetres,
-  submitForm,
-  TextController,
   textOf,
   textSize4,
   u,
@@ -50,8 +46,7 @@ export class MyAppointment implements Screen {
   }
 }
 
-class _MyAppointment extends PageState<MyAppointment> {
-  networkError = false;
+class _MyAppointment extends RequestFormState<MyAppointment> {
   provinces: JsonMap[] = [];
   chosenProvince: JsonMap = {};
   chosenCity: JsonMap = {};
@@ -60,16 +55,10 @@ class _MyAppointment extends PageState<MyAppointment> {
   chosenModel: JsonMap = {};
   driveDate = '';
   name = '';
-  phone = '';
-  // The page's own controller: a new page shows no number until its own phone answer.
-  phoneController: TextController | null = null;
-
-  private readonly guard = new SubmitGuard();
 
   constructor(widget: MyAppointment) {
-    super(widget);
+    super(widget, FROM);
     this.listen('selectCar', this.onSelectCar);
-    this.listen('ServerError', this.onServerError);
   }
 
   override initState(): void {
@@ -78,26 +67,8 @@ class _MyAppointment extends PageState<MyAppointment> {
     else if (isStringEmpty(args.seriesName)) void this.loadModels('');
     else this.selectCar(args);
     void this.loadProvinces();
-    void Host.getPhone().then((text) =>
-      this.setState(() => {
-        this.phone = text;
-        this.phoneController = new TextController(text);
-      }),
-    );
+    this.fetchPhone();
   }
-
-  override backFrom(): string {
-    return FROM;
-  }
-
-  override onWillPop(): boolean | Promise<boolean> {
-    dropFocus();
-    return super.onWillPop();
-  }
-
-  private readonly onServerError = (): void => {
-    this.networkError = true;
-  };
 
   /** A model picked on the model picker (here or on the order page). */
   private readonly onSelectCar = (value: unknown): void => {
@@ -279,7 +250,7 @@ class _MyAppointment extends PageState<MyAppointment> {
   // ---- submission
 
   /** The first check that fails, in order, or null. */
-  private firstFailure(): string | null {
+  protected firstFailure(): string | null {
     if (isEmptyMap(this.chosenModel)) return '请先选择车型!';
     if (isEmptyMap(this.chosenProvince)) return '请先选择服务门店的省份!';
     if (isEmptyMap(this.chosenCity)) return '请先选择服务门店的城市!';
@@ -292,38 +263,29 @@ class _MyAppointment extends PageState<MyAppointment> {
   }
 
   private readonly submit = (): void => {
-    if (this.guard.busy) return;
-    const failure = this.firstFailure();
-    if (failure !== null) {
-      MyWidgets.showAlertDialog(this.context, failure);
-      return;
-    }
-    this.networkError = false;
-    const model = this.chosenModel;
-    const dealer = this.chosenDealer;
-    const data: JsonMap = {
-      carSeriesId: sent(model.kdxSeriesId),
-      carModelId: sent(model.kdxModelId),
-      mobile: this.phone,
-      name: this.name,
-      dealerId: sent(dealer.dealerId),
-      cityId: sent(this.chosenCity.cityId),
-      provinceId: sent(this.chosenProvince.provinceId),
-      driveTime: `${this.driveDate} 00:00:00`,
-      types: '1',
-      sex: '1',
-      provinceName: sent(this.chosenProvince.provinceName),
-      cityName: sent(this.chosenCity.cityName),
-      modelName: sent(model.seriesName),
-      dealerName: sent(dealer.dealerName),
-    };
-    void submitForm(this.context, {
-      guard: this.guard,
-      request: () => Server.instance.getHttpPost('api/car/testDrive', { data }),
-      onDone: () => {
-        this.context.nav.leavePage(this.context.entry, this.widget.isExternal, FROM);
-        Host.success('sorvan_yuyuesuccess');
-      },
+    this.submitChecked(() => {
+      const model = this.chosenModel;
+      const dealer = this.chosenDealer;
+      const data: JsonMap = {
+        carSeriesId: sent(model.kdxSeriesId),
+        carModelId: sent(model.kdxModelId),
+        mobile: this.phone,
+        name: this.name,
+        dealerId: sent(dealer.dealerId),
+        cityId: sent(this.chosenCity.cityId),
+        provinceId: sent(this.chosenProvince.provinceId),
+        driveTime: `${this.driveDate} 00:00:00`,
+        types: '1',
+        sex: '1',
+        provinceName: sent(this.chosenProvince.provinceName),
+        cityName: sent(this.chosenCity.cityName),
+        modelName: sent(model.seriesName),
+        dealerName: sent(dealer.dealerName),
+      };
+      return {
+        request: () => Server.instance.getHttpPost('api/car/testDrive', { data }),
+        onDone: () => this.leaveWithSuccess('sorvan_yuyuesuccess'),
+      };
     });
   };
 

@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { Host } from '../../widgets/host';
 import {
   answerData,
   argb,
   dateTimeText,
-  dropFocus,
   dropFocusOutsideFields,
   getPrice,
   getUrl,
@@ -19,10 +17,8 @@ import {
   isStringEmpty,
   MyWidgets,
   pageColumn,
-  SubmitGuard,
+  RequestFormState,
   sent,
-  submitForm,
-  TextController,
   textOf,
   textSize3,
   textSize5,
@@ -52,21 +48,14 @@ export class MyDiscount implements Screen {
   }
 }
 
-class _MyDiscount extends PageState<MyDiscount> {
-  networkError = false;
+class _MyDiscount extends RequestFormState<MyDiscount> {
   model: JsonMap = {};
   dealer: JsonMap = {};
   name = '';
-  phone = '';
-  // The page's own controller: a new page shows no number until its own phone answer.
-  phoneController: TextController | null = null;
-
-  private readonly guard = new SubmitGuard();
 
   constructor(widget: MyDiscount) {
-    super(widget);
+    super(widget, FROM);
     this.listen('buyselectCar', this.selectCar);
-    this.listen('ServerError', this.onServerError);
   }
 
   override initState(): void {
@@ -78,26 +67,8 @@ class _MyDiscount extends PageState<MyDiscount> {
       void Server.instance.getHttpPost('api/dealer/hot/sell', { data: body, eventName: 'hotCarmd' });
       void this.loadDealer(body);
     }
-    void Host.getPhone().then((text) =>
-      this.setState(() => {
-        this.phone = text;
-        this.phoneController = new TextController(text);
-      }),
-    );
+    this.fetchPhone();
   }
-
-  override backFrom(): string {
-    return FROM;
-  }
-
-  override onWillPop(): boolean | Promise<boolean> {
-    dropFocus();
-    return super.onWillPop();
-  }
-
-  private readonly onServerError = (): void => {
-    this.networkError = true;
-  };
 
   /** The hot model picked on the store's picker, itself, in place of any earlier one. */
   private readonly selectCar = (value: unknown): void => {
@@ -128,7 +99,7 @@ class _MyDiscount extends PageState<MyDiscount> {
   // ---- submission
 
   /** The first check that fails, in order, or null. */
-  private firstFailure(): string | null {
+  protected firstFailure(): string | null {
     if (isEmptyMap(this.model)) return '请先选择车型!';
     if (isEmptyMap(this.dealer)) return '找不到销售门店!';
     if (this.name === '') return '请先填写姓名!';
@@ -138,32 +109,23 @@ class _MyDiscount extends PageState<MyDiscount> {
   }
 
   private readonly submit = (): void => {
-    if (this.guard.busy) return;
-    const failure = this.firstFailure();
-    if (failure !== null) {
-      MyWidgets.showAlertDialog(this.context, failure);
-      return;
-    }
-    this.networkError = false;
-    // The moment of the tap, as local time and as the request's id.
-    const moment = now();
-    const data: JsonMap = {
-      dealerId: sent(this.dealer.dealerId),
-      driveTime: dateTimeText(moment),
-      mobile: this.phone,
-      name: this.name,
-      carSeriesId: sent(this.model.kdxSeriesId),
-      modelId: sent(this.model.kdxModelId),
-      id: moment.getTime(),
-      remark: '',
-    };
-    void submitForm(this.context, {
-      guard: this.guard,
-      request: () => Server.instance.getHttpPost('api/car/pushBuyCarYhToKdx', { data }),
-      onDone: () => {
-        this.context.nav.leavePage(this.context.entry, this.widget.isExternal, FROM);
-        Host.success('sorvan_youhuisuccess');
-      },
+    this.submitChecked(() => {
+      // The moment of the tap, as local time and as the request's id.
+      const moment = now();
+      const data: JsonMap = {
+        dealerId: sent(this.dealer.dealerId),
+        driveTime: dateTimeText(moment),
+        mobile: this.phone,
+        name: this.name,
+        carSeriesId: sent(this.model.kdxSeriesId),
+        modelId: sent(this.model.kdxModelId),
+        id: moment.getTime(),
+        remark: '',
+      };
+      return {
+        request: () => Server.instance.getHttpPost('api/car/pushBuyCarYhToKdx', { data }),
+        onDone: () => this.leaveWithSuccess('sorvan_youhuisuccess'),
+      };
     });
   };
 

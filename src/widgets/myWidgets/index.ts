@@ -32,6 +32,7 @@ export {
   THUMBNAIL_MAX_SIDE,
 } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
+export { type FormSubmission, RequestFormState } from './requestFormState';
 export {
   bareProvinceName,
   dropFocusOutsideFields,
