@@ -5,7 +5,6 @@ import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   dateText,
@@ -71,9 +70,7 @@ class _Displace extends RequestFormState<Displace> {
   // ---- the owner's car, the models, provinces and dealers
 
   private async loadCars(): Promise<void> {
-    const data = answerData(
-      await this.latest('cars', Server.instance.getHttpPost('api/customer/vehicleInfo', { eventName: 'carListdp' })),
-    );
+    const data = await this.ask('cars', 'api/customer/vehicleInfo', { eventName: 'carListdp' });
     if (data === undefined) return;
     // Only checked, never sent: an owner without a registered car is told at the submission.
     const first = Array.isArray(data) ? data[0] : undefined;
@@ -83,12 +80,7 @@ class _Displace extends RequestFormState<Displace> {
   }
 
   private async loadModels(): Promise<void> {
-    const data = answerData(
-      await this.latest(
-        'models',
-        Server.instance.getHttpPost('api/car/shopCar', { data: { factory: '' }, eventName: 'carSeriesdp' }),
-      ),
-    );
+    const data = await this.ask('models', 'api/car/shopCar', { data: { factory: '' }, eventName: 'carSeriesdp' });
     if (data === undefined) return;
     const list = mapsOf(data);
     this.setState(() => {
@@ -96,9 +88,7 @@ class _Displace extends RequestFormState<Displace> {
       this.wantedModel = list[0] ?? {};
     });
     // The provinces follow the models: a dealer is asked for by province and model.
-    const provinces = answerData(
-      await this.latest('provinces', Server.instance.getHttpPost('api/car/getProvince', { eventName: 'provincedp' })),
-    );
+    const provinces = await this.ask('provinces', 'api/car/getProvince', { eventName: 'provincedp' });
     if (provinces === undefined) return;
     await this.setProvince(provinces);
   }
@@ -131,12 +121,7 @@ class _Displace extends RequestFormState<Displace> {
   }
 
   private async loadDealers(body: JsonMap): Promise<void> {
-    const data = answerData(
-      await this.latest(
-        'dealers',
-        Server.instance.getHttpPost('api/dealer/getDealerByCar', { data: body, eventName: 'dealerdp' }),
-      ),
-    );
+    const data = await this.ask('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerdp' });
     if (data === undefined) return;
     await this.setDealer(data);
   }

@@ -4,7 +4,6 @@ import type { Screen } from '../../app/nav';
 import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
-  answerData,
   argb,
   dateText,
   dropFocusOutsideFields,
@@ -79,12 +78,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
 
   /** The first SORVAN model ("2"), or the store's model among both brands (""). */
   private async loadModels(factory: '2' | ''): Promise<void> {
-    const data = answerData(
-      await this.latest(
-        'models',
-        Server.instance.getHttpPost('api/car/shopCar', { data: { factory }, eventName: 'myModelma' }),
-      ),
-    );
+    const data = await this.ask('models', 'api/car/shopCar', { data: { factory }, eventName: 'myModelma' });
     if (data === undefined) return;
     const list = mapsOf(data);
     // A store's model is the one with its "carSeriesId", compared by value and type.
@@ -121,9 +115,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
   }
 
   private async loadProvinces(): Promise<void> {
-    const data = answerData(
-      await this.latest('provinces', Server.instance.getHttpPost('api/car/getProvince', { eventName: 'provincema' })),
-    );
+    const data = await this.ask('provinces', 'api/car/getProvince', { eventName: 'provincema' });
     if (data === undefined) return;
     await this.setProvince(data);
   }
@@ -140,12 +132,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
     this.setState(() => {
       this.chosenProvince = province;
     });
-    const data = answerData(
-      await this.latest(
-        'cities',
-        Server.instance.getHttpPost('api/car/getCity', { data: this.cityBody(province), eventName: 'cityma' }),
-      ),
-    );
+    const data = await this.ask('cities', 'api/car/getCity', { data: this.cityBody(province), eventName: 'cityma' });
     if (data === undefined) return;
     await this.setCity(data);
   }
@@ -174,12 +161,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
       city: sent(this.chosenCity.cityName),
       seriesId: sent(this.chosenModel.id),
     };
-    const data = answerData(
-      await this.latest(
-        'dealers',
-        Server.instance.getHttpPost('api/dealer/getDealerByCar', { data: body, eventName: 'dealerma' }),
-      ),
-    );
+    const data = await this.ask('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerma' });
     if (data === undefined) return;
     await this.setDealer(data);
   }
@@ -219,9 +201,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
       this.chosenCity = {};
       this.chosenDealer = {};
     });
-    const data = answerData(
-      await this.latest('cities', Server.instance.getHttpPost('api/car/getCity', { data: this.cityBody(picked) })),
-    );
+    const data = await this.ask('cities', 'api/car/getCity', { data: this.cityBody(picked) });
     if (data === undefined) return null;
     this.setState();
     return Array.isArray(data) ? mapsOf(data) : null;

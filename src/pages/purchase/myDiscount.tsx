@@ -5,7 +5,6 @@ import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
-  answerData,
   argb,
   dateTimeText,
   dropFocusOutsideFields,
@@ -79,12 +78,7 @@ class _MyDiscount extends RequestFormState<MyDiscount> {
   };
 
   private async loadDealer(body: JsonMap): Promise<void> {
-    const data = answerData(
-      await this.latest(
-        'dealer',
-        Server.instance.getHttpPost('api/dealer/getDealerByCode', { data: body, eventName: 'dealermd' }),
-      ),
-    );
+    const data = await this.ask('dealer', 'api/dealer/getDealerByCode', { data: body, eventName: 'dealermd' });
     if (data === undefined) return;
     // An answer without a dealer map leaves no dealer.
     this.setState(() => {
