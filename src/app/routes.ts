@@ -85,14 +85,20 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
   ['/MyYunList', async (_c, args, flag) => new (await import('../pages/showroom/myYunList')).MyYunList(args, flag)],
   ['/QuillonIntro', placeholder('/QuillonIntro', 'QuillonIntro', flagOnly)],
   ['/QuillonApply', placeholder('/QuillonApply', 'QuillonApply', withArgs)],
-  ['/QuillonCash', placeholder('/QuillonCash', 'QuillonCash', flagOnly)],
-  ['/QuillonCashList', placeholder('/QuillonCashList', 'QuillonCashList', flagOnly)],
+  ['/QuillonCash', async (_c, _args, flag) => new (await import('../pages/partner/quillonCash')).QuillonCash(flag)],
+  [
+    '/QuillonCashList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCashList')).QuillonCashList(flag),
+  ],
   ['/QuillonBuy', placeholder('/QuillonBuy', 'QuillonBuy', withArgs)],
   ['/QuillonList', placeholder('/QuillonList', 'QuillonList', flagOnly)],
   ['/QuillonMe', placeholder('/QuillonMe', 'QuillonMe', flagOnly)],
   ['/QuillonShare', placeholder('/QuillonShare', 'QuillonShare', flagOnly)],
   ['/QuillonShareList', placeholder('/QuillonShareList', 'QuillonShareList', flagOnly)],
-  ['/QuillonBankList', placeholder('/QuillonBankList', 'QuillonBankList', flagOnly)],
+  [
+    '/QuillonBankList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonBankList')).QuillonBankList(flag),
+  ],
   ['/QuillonCarList1', placeholder('/QuillonCarList1', 'QuillonCarList', kind('活动'))],
   ['/QuillonCarList2', placeholder('/QuillonCarList2', 'QuillonCarList', kind('海报'))],
 ]);

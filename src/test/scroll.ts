@@ -1,6 +1,19 @@
 import { fireEvent } from '@testing-library/dom';
+import { topPage } from './module';
 
 // Scrolling and finger drags on a scroll view, for page tests of lists (jsdom lays nothing out).
+
+/** The top page's list scroll view named `name` (its `data-scroll`). */
+export function listView(name: string): HTMLElement {
+  const el = topPage().querySelector<HTMLElement>(`[data-scroll="${name}"]`);
+  if (!el) throw new Error(`no list "${name}" on the top page`);
+  return el;
+}
+
+/** `scrollView` of the top page's list named `name`. */
+export function scrollListTo(name: string, offset: number, size?: { content?: number; view?: number }): void {
+  scrollView(listView(name), offset, size);
+}
 
 /** Gives the scroll view a size, moves it to `offset` and tells it. */
 export function scrollView(el: HTMLElement, offset: number, { content = 1000, view = 500 } = {}): void {
@@ -37,8 +50,9 @@ export async function drag(target: Element, fromY: number, toY: number): Promise
   touch(target, 'touchend', toY);
 }
 
-/** A pull down from the top of a list with pull-to-refresh, far enough to refresh. */
-export function pullToRefresh(list: HTMLElement): Promise<void> {
-  const target = list.querySelector('.adm-pull-to-refresh-content') ?? list;
+/** A pull down from the top of a list with pull-to-refresh (the element or its list name), far enough to refresh. */
+export function pullToRefresh(list: HTMLElement | string): Promise<void> {
+  const view = typeof list === 'string' ? listView(list) : list;
+  const target = view.querySelector('.adm-pull-to-refresh-content') ?? view;
   return drag(target, 100, 400);
 }
