@@ -38,12 +38,10 @@ export function formatNum(value: unknown): string {
   if (isStringEmpty(value)) return '0';
   let negative: boolean;
   let digits: string;
+  // A whole number beyond 2^53 arrives as a bigint, whose text keeps every digit.
   const text = textOf(value).trim();
   const plain = /^([+-]?)(\d*)(?:\.\d*)?$/.exec(text);
-  if (typeof value === 'bigint') {
-    negative = value < 0n;
-    digits = (negative ? -value : value).toString();
-  } else if (plain !== null && /\d/.test(text)) {
+  if (plain !== null && /\d/.test(text)) {
     // Read from the text itself, so large whole numbers keep every digit.
     negative = plain[1] === '-';
     digits = plain[2] ?? '';
