@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -30,6 +31,8 @@ import {
 const FROM = '/QuillonApply';
 const MODELS = 'api/partner/getDealerModel';
 const BLUE = argb(0xff3f87e6);
+// A short list still fills its view, so a pull over the empty layer reaches the refresh.
+const FILL_VIEW = '[data-scroll="quillonApply"] > .adm-pull-to-refresh { min-height: 100%; }';
 
 export class QuillonApply implements Screen {
   constructor(
@@ -90,7 +93,7 @@ class _QuillonApply extends PageState<QuillonApply> {
       });
     } catch (error) {
       // Only a throwing "ServerError" listener gets here.
-      console.log(`=QuillonApply= ${MODELS} failed`, error);
+      log(`=QuillonApply= ${MODELS} failed`, error);
     }
   }
 
@@ -157,8 +160,9 @@ class _QuillonApply extends PageState<QuillonApply> {
           WebkitOverflowScrolling: 'touch',
         }}
       >
+        <style>{FILL_VIEW}</style>
         <PullToRefresh onRefresh={this.onRefresh} completeDelay={0} renderText={refreshIndicator}>
-          <div style={{ minHeight: '100%', padding: `${u(10)} ${u(12)} ${u(10)}`, boxSizing: 'border-box' }}>
+          <div style={{ padding: `${u(10)} ${u(12)} ${u(10)}`, boxSizing: 'border-box' }}>
             {MyWidgets.twoPerRow(this.models, (model) => this.myCar(model))}
           </div>
         </PullToRefresh>

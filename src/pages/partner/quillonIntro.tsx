@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -105,7 +106,7 @@ class _QuillonIntro extends PageState<QuillonIntro> {
       return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
     } catch (error) {
       // Only a throwing "ServerError" listener gets here.
-      console.log(`=QuillonIntro= ${path} failed`, error);
+      log(`=QuillonIntro= ${path} failed`, error);
       return undefined;
     }
   }

@@ -2,6 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { ModalHandle, Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -65,7 +66,7 @@ class _QuillonMe extends PageState<QuillonMe> {
 
   override initState(): void {
     void this.requestInfo();
-    console.log(`==========++=============${this.widget.isExternal}`);
+    log(`==========++=============${this.widget.isExternal}`);
   }
 
   override backFrom(): string {
@@ -80,7 +81,7 @@ class _QuillonMe extends PageState<QuillonMe> {
       return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
     } catch (error) {
       // Only a throwing "ServerError" listener gets here.
-      console.log(`=QuillonMe= ${path} failed`, error);
+      log(`=QuillonMe= ${path} failed`, error);
       return undefined;
     }
   }
