@@ -1,7 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
-import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -14,6 +13,7 @@ import {
   getValue,
   isStringEmpty,
   joinPartner,
+  log,
   MyWidgets,
   mapsOf,
   pageColumn,

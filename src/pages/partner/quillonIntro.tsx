@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
-import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -13,6 +12,7 @@ import {
   getValue,
   isStringEmpty,
   joinPartner,
+  log,
   MyWidgets,
   mapsOf,
   myTop,

@@ -2,7 +2,6 @@ import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
-import { log } from '../../app/log';
 import type { ModalHandle, Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -12,6 +11,7 @@ import {
   argb,
   bareButton,
   getValue,
+  log,
   MyWidgets,
   mapsOf,
   md5Hex,
