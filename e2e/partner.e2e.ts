@@ -217,7 +217,7 @@ describe('partner home', () => {
     expect(box.x + box.width).toBeCloseTo(350, 0);
     await h.screenshot('quillonMe-menu');
     await menu.getByText('银行卡').tap();
-    await shown(page, '/QuillonBankList').first().waitFor();
+    await page.locator('.halvero-page[data-route="/QuillonBankList"]').waitFor();
     expect(await h.host.systemBack()).toBe(true);
     await menu.waitFor({ state: 'visible' });
 

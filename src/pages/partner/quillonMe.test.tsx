@@ -232,22 +232,26 @@ describe('navigation', () => {
     await userEvent.click(button!);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe', route]));
     expect(app.nav.topPage()!.args).toBeNull();
+    await allAnswered(server);
+    const before = server.requests.length;
     expect(await app.host.systemBack()).toBe(true);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe']));
-    await settle();
-    expect(server.requestsTo(INFO)).toHaveLength(1);
+    await allAnswered(server);
+    expect(server.requests.slice(before)).toEqual([]);
   });
 
   it('closing the withdrawal page reloads the record, the activities and the posters', async () => {
     await pushed();
     await userEvent.click(await findOnTop('提现'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe', '/QuillonCash']));
-    await findOnTop('/QuillonCash');
+    await allAnswered(server);
+    const before = server.requests.length;
     server.on(INFO, ok(partner({ balance: '60.00' })));
     await userEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
-    await vi.waitFor(() => expect(server.requestsTo(POSTERS)).toHaveLength(2));
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe']));
     await findOnTop('60.00');
-    expect(server.requests.map((r) => r.path)).toEqual([INFO, ACTIVITIES, POSTERS, INFO, ACTIVITIES, POSTERS]);
+    await allAnswered(server);
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([INFO, ACTIVITIES, POSTERS]);
   });
 
   it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {

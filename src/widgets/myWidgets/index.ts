@@ -5,14 +5,15 @@ export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
 export { type CarouselDots, carousel } from './carousel';
 export { argb } from './colors';
-export { parseDateTime, visitTime } from './dates';
-export { distanceFrom, distanceText, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
+export { instantOf, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+export { distanceFrom, distanceText, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
 export { TextController } from './forms';
 export { tintedImage } from './images';
 export { joinPartner } from './joinFlow';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
+export { centsOf, yuanText } from './money';
 export {
   type ListOwner,
   type ListViewOptions,
@@ -23,6 +24,7 @@ export {
   ScrollController,
 } from './pagedList';
 export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
+export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
 export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
