@@ -83,8 +83,11 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, args, flag) => new (await import('../pages/showroom/buySelectCar')).BuySelectCar(args, flag),
   ],
   ['/MyYunList', async (_c, args, flag) => new (await import('../pages/showroom/myYunList')).MyYunList(args, flag)],
-  ['/QuillonIntro', placeholder('/QuillonIntro', 'QuillonIntro', flagOnly)],
-  ['/QuillonApply', placeholder('/QuillonApply', 'QuillonApply', withArgs)],
+  ['/QuillonIntro', async (_c, _args, flag) => new (await import('../pages/partner/quillonIntro')).QuillonIntro(flag)],
+  [
+    '/QuillonApply',
+    async (_c, args, flag) => new (await import('../pages/partner/quillonApply')).QuillonApply(args, flag),
+  ],
   ['/QuillonCash', async (_c, _args, flag) => new (await import('../pages/partner/quillonCash')).QuillonCash(flag)],
   [
     '/QuillonCashList',
@@ -92,7 +95,7 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
   ],
   ['/QuillonBuy', placeholder('/QuillonBuy', 'QuillonBuy', withArgs)],
   ['/QuillonList', placeholder('/QuillonList', 'QuillonList', flagOnly)],
-  ['/QuillonMe', placeholder('/QuillonMe', 'QuillonMe', flagOnly)],
+  ['/QuillonMe', async (_c, _args, flag) => new (await import('../pages/partner/quillonMe')).QuillonMe(flag)],
   ['/QuillonShare', placeholder('/QuillonShare', 'QuillonShare', flagOnly)],
   ['/QuillonShareList', placeholder('/QuillonShareList', 'QuillonShareList', flagOnly)],
   [
