@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime, visitTime } from './dates';
+import { millisDateTime, parseDateTime, visitTime } from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -23,5 +23,21 @@ describe('parseDateTime', () => {
     expect(visitTime({ upKeepDate: null })).toBeNull();
     expect(visitTime({ upKeepDate: 'soon' })).toBeNull();
     expect(visitTime({ upKeepDate: '2020-01-02' })).toBe(new Date(2020, 0, 2).getTime());
+  });
+});
+
+describe('millisDateTime', () => {
+  it.each([
+    ['milliseconds, in local time', 1689901503000, '2023-07-21 09:05:03'],
+    ['their text', '1689901503000', '2023-07-21 09:05:03'],
+    ['the epoch', 0, '1970-01-01 08:00:00'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['a date text', '2023-07-21', ''],
+    ['not whole', 1689901503000.5, ''],
+    ['beyond any date', 9e15, ''],
+    ['a map', { ms: 1 }, ''],
+  ])('%s', (_label, value, shown) => {
+    expect(millisDateTime(value)).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../app/json';
-import { isStringEmpty, textOf } from './values';
+import { isStringEmpty, parseNumber, textOf } from './values';
 
 // Server date texts, read by hand: Date.parse reads a bare date as UTC and rejects the
 // space form on WebKit.
@@ -48,4 +48,24 @@ export function parseDateTime(text: string): number | null {
 export function visitTime(visit: JsonMap): number | null {
   const value = visit.upKeepDate;
   return isStringEmpty(value) ? null : parseDateTime(textOf(value));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as local "YYYY-MM-DD HH:mm:ss" (24-hour clock). */
+export function formatDateTime(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/**
+ * Whole milliseconds since the epoch (a number or its text) as local "YYYY-MM-DD HH:mm:ss";
+ * "" when the value is missing, not whole milliseconds or beyond any date.
+ */
+export function millisDateTime(value: unknown): string {
+  if (isStringEmpty(value)) return '';
+  const ms = parseNumber(value);
+  if (ms === null || !Number.isInteger(ms)) return '';
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? '' : formatDateTime(date);
 }
