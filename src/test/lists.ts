@@ -1,4 +1,5 @@
 import { fireEvent } from '@testing-library/dom';
+import { vi } from 'vitest';
 import { topPage } from './module';
 
 // Scrolling and pulling a page's list in jsdom, which lays nothing out: the list gets a size,
@@ -58,8 +59,11 @@ export async function drag(target: Element, fromY: number, toY: number): Promise
   touch(target, 'touchend', toY);
 }
 
-/** A pull down from the top of the list, far enough to refresh. */
-export function pullToRefresh(el: HTMLElement): Promise<void> {
+/** A pull down from the top of the list, far enough to refresh, once the last pull has settled. */
+export async function pullToRefresh(el: HTMLElement): Promise<void> {
+  await vi.waitFor(() => {
+    if (el.querySelector('[data-refresh="pulling"]') === null) throw new Error('the last pull has not settled');
+  });
   const target = el.querySelector('.adm-pull-to-refresh-content') ?? el;
-  return drag(target, 100, 400);
+  await drag(target, 100, 400);
 }
