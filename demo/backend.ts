@@ -7,7 +7,9 @@ import { parse, stringify } from 'lossless-json';
 // Sample back end: POST /app/<path> answers from demo/fixtures/<path with "/" as "__">.json
 // (or .txt, answered as text), and /img/<file> serves the sample image server from demo/img/.
 // A "<name>.pages.json" fixture answers by one member of the request body, so paged lists page:
-// {"pageKey": "startPage", "pages": {"1": answer, "2": answer}, "otherwise": answer}.
+// {"pageKey": "startPage", "pages": {"1": answer, "2": answer}, "otherwise": answer}; with a list
+// of members the page's name joins their values with "/": {"pageKey": ["status", "startPage"],
+// "pages": {"1/1": answer}}.
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
 
@@ -17,8 +19,6 @@ export interface BackendOptions {
   /** One line per answered request: method, path and status only (never bodies or headers). */
   log?: (line: string) => void;
 }
-
-const here = fileURLToPath(new URL('.', import.meta.url));
 
 const imageTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -82,17 +82,19 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 // The answer of a pages fixture for this body, written back number for number; null when it has none.
-function pageAnswer(fixture: Buffer, body: string): string | null {
+export function pageAnswer(fixture: Buffer, body: string): string | null {
   const pages = parse(fixture.toString('utf8')) as {
     pageKey?: unknown;
     pages?: Record<string, unknown>;
     otherwise?: unknown;
   };
+  const names = typeof pages.pageKey === 'string' ? [pages.pageKey] : Array.isArray(pages.pageKey) ? pages.pageKey : [];
   let key = '';
   try {
     const request = JSON.parse(body) as Record<string, unknown>;
-    const value = typeof pages.pageKey === 'string' ? request?.[pages.pageKey] : undefined;
-    if (typeof value === 'string' || typeof value === 'number') key = String(value);
+    const values = names.map((name) => (typeof name === 'string' ? request?.[name] : undefined));
+    if (values.length > 0 && values.every((v) => typeof v === 'string' || typeof v === 'number'))
+      key = values.map(String).join('/');
   } catch {
     // no key: the "otherwise" answer
   }
@@ -101,6 +103,7 @@ function pageAnswer(fixture: Buffer, body: string): string | null {
 }
 
 export function createBackend(options: BackendOptions = {}): Middleware {
+  const here = fileURLToPath(new URL('.', import.meta.url));
   const fixturesDir = options.fixturesDir ?? join(here, 'fixtures');
   const imgDir = options.imgDir ?? join(here, 'img');
   const log = options.log ?? (() => {});
