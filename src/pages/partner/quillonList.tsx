@@ -127,6 +127,7 @@ class _QuillonList extends PageState<QuillonList> {
           width: u(80),
           height: u(30),
           borderRadius: u(15),
+          textAlign: 'center',
           fontSize: u(textSize5),
           color: selected ? '#fff' : argb(0xff97a09b),
           background: selected ? argb(0xff3f87e6) : argb(0x0d000000),
