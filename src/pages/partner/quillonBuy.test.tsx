@@ -231,6 +231,19 @@ describe('submit', () => {
     );
   });
 
+  it('sends "partnerId" null when the partner has not arrived', async () => {
+    const info = server.hold(INFO);
+    app = await openRoute('/QuillonBuy', { argument: activity() });
+    await info.arrived;
+    await findOnTop(/^推荐购车-/);
+    await vi.waitFor(() => expect(server.openRequests).toBe(1));
+    await fill();
+    await submit();
+    await vi.waitFor(() => expect(saved()).toHaveLength(1));
+    expect((saved()[0]!.bodyJson as JsonMap).partnerId).toBeNull();
+    info.release(ok({ id: 5 }));
+  });
+
   it('"code" 0 on a page the host opened: after "确认", "back" and then "success"; the page stays', async () => {
     await open();
     await fill();

@@ -81,21 +81,25 @@ class _QuillonList extends PageState<QuillonList> {
     return (
       <div style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '我的推荐', this.widget.isExternal, FROM)}
-        <div
-          style={{
-            flex: 'none',
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            gap: u(6),
-            padding: `${u(6)} ${u(10)} ${u(12)}`,
-            overflowX: 'auto',
-          }}
-        >
-          {TABS.map(({ title }) => (
-            <div key={title} style={{ flex: 'none' }}>
-              {this.selectTitle(title)}
-            </div>
-          ))}
+        <div style={{ flex: 'none', overflowX: 'auto', padding: `${u(6)} 0 ${u(12)}` }}>
+          {/* Spread over the width while they fit; wider, the row scrolls from its first tab. */}
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              gap: u(6),
+              width: 'max-content',
+              minWidth: '100%',
+              padding: `0 ${u(10)}`,
+              boxSizing: 'border-box',
+            }}
+          >
+            {TABS.map(({ title }) => (
+              <div key={title} style={{ flex: 'none' }}>
+                {this.selectTitle(title)}
+              </div>
+            ))}
+          </div>
         </div>
         {this.getList(footer)}
       </div>
