@@ -37,6 +37,11 @@ async function openGallery(width: number, height: number): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // React's development warnings (a list without keys, say) are console errors. The dev server has no icon.
+  page.on('console', (m) => {
+    if (m.location().url.endsWith('/favicon.ico')) return;
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+  });
   await page.goto(`${base}/demo/gallery.html`);
   await page.getByText('视图组件').waitFor();
   expect(errors).toEqual([]);

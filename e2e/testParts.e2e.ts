@@ -236,7 +236,9 @@ describe('the scan view', () => {
     await alertShown(h.page, GENUINE).waitFor({ timeout: 15000 });
     expect(checks).toEqual(['{"code":"VT-2024&s=1"}']);
     expect(loaded.some((f) => f.startsWith('qr-scanner-worker'))).toBe(true);
-    expect(h.consoleLines).toContain(GALLERY_TEXT);
+    // A production build prints no scanned text.
+    expect(h.consoleLines).toContain('=scan=');
+    expect(h.consoleLines.filter((line) => line.includes('VT-2024'))).toEqual([]);
     await alertShown(h.page, '确认').click();
 
     // A picture without a code, and a file that is no picture.
@@ -253,6 +255,35 @@ describe('the scan view', () => {
     expect(checks).toHaveLength(1);
     // Chromium's fake camera has no torch.
     expect(await h.page.getByRole('button', { name: '手电筒' }).count()).toBe(0);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('on a phone without a camera says so inside the scan area, and the gallery still works', async () => {
+    const { h, checks } = await openParts(plainCamera);
+    await h.page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    });
+    await shown(h.page, '立即验证').click();
+    await shown(h.page, '未找到可用的摄像头').waitFor();
+    const area = await h.page.getByTestId('scan-area').boundingBox();
+    const message = await boxOf(h.page, '未找到可用的摄像头');
+    const hint = await boxOf(h.page, '可点击相册选择二维码图片');
+    for (const box of [message, hint]) {
+      expect(box.x).toBeGreaterThanOrEqual(area!.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(area!.x + area!.width);
+      expect(box.y).toBeGreaterThanOrEqual(area!.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(area!.y + area!.height);
+    }
+    await h.screenshot('testParts-scan-no-camera');
+
+    const side = 600;
+    const chooser = h.page.waitForEvent('filechooser');
+    await h.page.getByRole('button', { name: '相册' }).click();
+    const photo = png(drawQrCode(GALLERY_TEXT, 10, side, side), side, side);
+    await (await chooser).setFiles({ name: 'part.png', mimeType: 'image/png', buffer: photo });
+    await alertShown(h.page, GENUINE).waitFor({ timeout: 15000 });
+    expect(checks).toEqual(['{"code":"VT-2024&s=1"}']);
     expect(h.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { HostChannel } from './hostChannel';
 import type { JsonMap } from './json';
+import { log } from './log';
 import { textOf } from './text';
 
 // The navigator owns one stack of entries: pages and modal routes (dialogs,
@@ -75,9 +76,10 @@ export class PageEntry extends Entry {
   readonly kind = 'page';
   screen: Screen | null = null;
   state: ScreenState | null = null;
+  /** The page's script could not be had (offline, gone after a release); `retry` loads it again. */
   failed = false;
   /** Settles once the screen has loaded or failed to load. */
-  readonly loaded: Promise<void>;
+  loaded!: Promise<void>;
 
   constructor(
     readonly nav: Nav,
@@ -87,24 +89,44 @@ export class PageEntry extends Entry {
     readonly args: JsonMap | null,
     readonly isExternal: boolean,
     screen: Screen | Promise<Screen>,
+    /** Builds the screen again after a failed load. */
+    private readonly reload: (() => Screen | Promise<Screen>) | null = null,
   ) {
     super();
-    if (screen instanceof Promise) {
-      this.loaded = screen.then(
-        (s) => {
-          this.screen = s;
-          this.redraw();
-        },
-        (e) => {
-          console.log(`=page failed to load= ${String(name)}`, e);
-          this.failed = true;
-          this.redraw();
-        },
-      );
-    } else {
+    this.take(screen);
+  }
+
+  private take(screen: Screen | Promise<Screen>): void {
+    if (!(screen instanceof Promise)) {
       this.screen = screen;
       this.loaded = Promise.resolve();
+      return;
     }
+    this.loaded = screen.then(
+      (s) => {
+        this.screen = s;
+        this.redraw();
+      },
+      (e) => {
+        log(`=page failed to load= ${String(this.name)}`, e);
+        this.failed = true;
+        this.redraw();
+      },
+    );
+  }
+
+  /** Loads a page whose script failed to load once more; does nothing otherwise. */
+  retry(): void {
+    if (!this.failed || !this.reload || !this.nav.contains(this)) return;
+    this.failed = false;
+    let screen: Screen | Promise<Screen>;
+    try {
+      screen = this.reload();
+    } catch (e) {
+      screen = Promise.reject(e);
+    }
+    this.take(screen);
+    this.redraw();
   }
 
   /** Creates the page state on first need: constructor, context, then `initState` once. */
@@ -223,16 +245,17 @@ export class Nav {
     const builder = this.routes.get(name);
     if (!builder) return null;
     let entry: PageEntry | null = null;
+    const build = () => builder({ nav: this, entry: entry! }, args, flag);
     const screen = new Promise<Screen>((resolve, reject) => {
       queueMicrotask(() => {
         try {
-          resolve(builder({ nav: this, entry: entry! }, args, flag));
+          resolve(build());
         } catch (e) {
           reject(e);
         }
       });
     });
-    entry = new PageEntry(this, name, args, flag, screen);
+    entry = new PageEntry(this, name, args, flag, screen, build);
     return entry;
   }
 
@@ -261,7 +284,7 @@ export class Nav {
     } catch (e) {
       screen = Promise.reject(e);
     }
-    const entry = new PageEntry(this, null, null, false, screen);
+    const entry = new PageEntry(this, null, null, false, screen, factory);
     this.stack.push(entry);
     this.changed();
     return entry.done;

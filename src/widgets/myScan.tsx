@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { isJsonMap } from '../app/json';
+import { log, logData } from '../app/log';
 import type { Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
 import { isServerFailure, Server, type ServerAnswer } from './getServer';
@@ -51,7 +52,7 @@ class _MyScanState extends PageState<MyScan> {
     try {
       await this.scanController.toggleTorch();
     } catch (error) {
-      console.log(`=scan= torch: ${String(error)}`);
+      log('=scan= torch:', error);
       return;
     }
     this.setState(() => {
@@ -73,11 +74,12 @@ class _MyScanState extends PageState<MyScan> {
       text = await scanEngine().decodeImage(file);
     } catch (error) {
       // A picture that cannot be read counts as one without a code.
-      console.log(`=scan= decode: ${String(error)}`);
+      log('=scan= decode:', error);
       text = null;
     }
     if (!this.mounted) return;
-    console.log(text);
+    // The scanned text may be the user's own: printed only where answers may be.
+    logData('=scan=', text);
     this.getResult(text);
   };
 

@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
+import { logData } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -76,7 +77,8 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   constructor(widget: ApplyMaintain) {
     super(widget);
     this.listen('ServerError', this.onServerError);
-    console.log(`====ApplyMaintain====${textOf(widget.car)}`);
+    // The car record is the user's own (VIN, plate, adviser): printed only where answers may be.
+    logData('====ApplyMaintain====', widget.car);
   }
 
   override initState(): void {
@@ -291,9 +293,10 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
         <div style={{ position: 'absolute', top: myTop(), left: 0 }}>
           {MyWidgets.mainTitle(this.context, '维修保养', this.widget.isExternal, FROM, { color: '#fff' })}
         </div>
-        {/* Under the texts: a model picture that fills its canvas would hide the series name. */}
-        <div style={{ position: 'absolute', left: u(80), top: u(90), width: u(320) }}>
-          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: 320 })}
+        {/* Under the texts: a model picture that fills its canvas would hide the series name. At most
+            320 units wide, it ends at the screen's right edge instead of running 40 units past it. */}
+        <div style={{ position: 'absolute', left: u(80), right: 0, top: u(90) }}>
+          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: `min(${u(320)}, 100%)` })}
         </div>
         <div
           style={{

@@ -430,7 +430,7 @@ describe('the scan view', () => {
     await userEvent.upload(screen.getByTestId('gallery-input'), new File(['x'], 'a.png', { type: 'image/png' }));
     await alertShows(GENUINE);
     expect(checks()).toEqual(['{"code":"G7"}']);
-    expect(console.log).toHaveBeenCalledWith('https://parts.example.com/q?pid=G7');
+    expect(console.log).toHaveBeenCalledWith('=scan=https://parts.example.com/q?pid=G7');
     await userEvent.click(screen.getByText('确认'));
 
     await userEvent.click(screen.getByLabelText('相册'));
@@ -439,6 +439,29 @@ describe('the scan view', () => {
     expect(engine.decoded).toHaveLength(1);
     await userEvent.click(screen.getByText('确认'));
     expect(modals()).toHaveLength(0);
+  });
+
+  it('without a camera it says so instead of a silent black view, and the gallery still checks a code', async () => {
+    engine.startCamera = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+    camera.state = 'granted';
+    await open();
+    await verify();
+    await findOnTop('扫描配件二维码');
+    const status = await screen.findByRole('status');
+    expect(status.textContent).toBe('未找到可用的摄像头可点击相册选择二维码图片');
+    expect(screen.getByTestId('scan-area').contains(status)).toBe(true);
+    expect(screen.queryByTestId('scan-line')).toBeNull();
+    expect(screen.queryByLabelText('手电筒')).toBeNull();
+
+    engine.decode = 'pid=G1';
+    await userEvent.click(screen.getByLabelText('相册'));
+    await userEvent.upload(screen.getByTestId('gallery-input'), new File(['x'], 'a.png', { type: 'image/png' }));
+    await alertShows(GENUINE);
+    expect(checks()).toEqual(['{"code":"G1"}']);
+    await userEvent.click(screen.getByText('确认'));
+    expect(screen.getByRole('status')).toBeTruthy();
   });
 
   it('the torch toggles and its symbol alternates; without a torch there is no button', async () => {

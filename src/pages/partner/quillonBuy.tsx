@@ -13,6 +13,7 @@ import {
   getValue,
   isPhoneNumber,
   isStringEmpty,
+  log,
   MyWidgets,
   mapsOf,
   myTop,
@@ -104,7 +105,7 @@ class _QuillonBuy extends PageState<QuillonBuy> {
       return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
     } catch (error) {
       // Only a throwing "ServerError" listener gets here.
-      console.log(`=QuillonBuy= ${path} failed`, error);
+      log(`=QuillonBuy= ${path} failed`, error);
       return undefined;
     }
   }
@@ -181,7 +182,7 @@ class _QuillonBuy extends PageState<QuillonBuy> {
   // ---- drawing
 
   build(): ReactNode {
-    const pages = this.imageList.map((entry, index) => this.myBanner(entry, index < this.imageList.length - 1));
+    const pictures = this.imageList;
     return (
       <div
         onClick={(e: MouseEvent<HTMLDivElement>) => {
@@ -195,7 +196,14 @@ class _QuillonBuy extends PageState<QuillonBuy> {
           style={{ position: 'absolute', top: 0, left: 0, display: 'block', width: '100%', height: 'auto' }}
         />
         <div data-testid="pictures" style={{ position: 'absolute', inset: 0 }}>
-          {carousel(pages, { vertical: true, loop: false })}
+          {carousel({
+            count: pictures.length,
+            page: (index) => this.myBanner(pictures[index]!, index < pictures.length - 1),
+            direction: 'vertical',
+            loop: false,
+            width: '100%',
+            height: '100%',
+          })}
         </div>
         <div style={{ position: 'absolute', top: myTop(), left: 0 }}>
           {MyWidgets.mainTitle(this.context, '', this.widget.isExternal, FROM, {

@@ -3,7 +3,7 @@ import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { answerData, MyWidgets, mapsOf, pageColumn, refreshScroll, twoPerRow, u } from '../../widgets/myWidgets';
+import { answerData, log, MyWidgets, mapsOf, pageColumn, refreshScroll, twoPerRow, u } from '../../widgets/myWidgets';
 
 // The programme's activities ("活动") or posters ("海报"), two tiles to a row; the tiles
 // recommend and share themselves.
@@ -57,7 +57,7 @@ class _QuillonCarList extends PageState<QuillonCarList> {
       return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { eventName })));
     } catch (error) {
       // Only a throwing "ServerError" listener gets here.
-      console.log(`=QuillonCarList= ${path} failed`, error);
+      log(`=QuillonCarList= ${path} failed`, error);
       return undefined;
     }
   }

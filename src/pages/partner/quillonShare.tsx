@@ -7,6 +7,7 @@ import {
   answerData,
   bareButton,
   drawableUrl,
+  log,
   MyWidgets,
   mapsOf,
   pageColumn,
@@ -49,7 +50,7 @@ class _QuillonShare extends PageState<QuillonShare> {
       );
     } catch (error) {
       // Only a throwing "ServerError" listener gets here.
-      console.log('=QuillonShare= api/partner/poster/list failed', error);
+      log('=QuillonShare= api/partner/poster/list failed', error);
     }
     if (data === undefined) return;
     this.setState(() => {
