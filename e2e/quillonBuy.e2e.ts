@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encode, type JsonMap, setupE2E } from './harness';
-import { finger } from './touch';
+import { fingerDrag } from './touch';
 
 // The recommend form with the sample back end: the vertical carousel swiped by a finger, the
 // store picker turned by a finger, and the recommendation posted.
@@ -36,8 +36,8 @@ async function turnTo(page: Page, column: Locator, text: string): Promise<void> 
   const rowHeight = (await rows.first().boundingBox())!.height;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const { drag } = await finger(page);
-  await drag(x, y, y - (target - (await selected())) * rowHeight, 10);
+  const cdp = await page.context().newCDPSession(page);
+  await fingerDrag(cdp, { x, y }, { x, y: y - (target - (await selected())) * rowHeight });
   await expect.poll(selected, { timeout: 5000 }).toBe(target);
 }
 
@@ -67,13 +67,14 @@ describe('recommend-a-buyer form', () => {
 
     // Swiped up above the form, past half the screen: the next picture; at the last one no further
     // swipe wraps round.
-    const { drag } = await finger(page);
+    const cdp = await page.context().newCDPSession(page);
+    const drag = (fromY: number, toY: number) => fingerDrag(cdp, { x: 180, y: fromY }, { x: 180, y: toY });
     for (const expected of [1, 2, 2]) {
-      await drag(180, 490, 90);
+      await drag(490, 90);
       await expect.poll(() => pageOnScreen(page), { timeout: 5000 }).toBe(expected);
     }
     await h.screenshot('quillonBuy-last-picture');
-    await drag(180, 90, 490);
+    await drag(90, 490);
     await expect.poll(() => pageOnScreen(page), { timeout: 5000 }).toBe(1);
 
     // The form lies along the bottom edge, over the carousel.

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type ModuleHandle, setupE2E } from './harness';
-import { finger } from './touch';
+import { fingerDrag } from './touch';
 
 // The partner's paged lists with the sample back end: my recommendations (four tabs) and the
 // invitation records, scrolled to their ends and pulled to refresh with a finger.
@@ -33,8 +33,8 @@ async function scrollToEnd(list: Locator): Promise<void> {
 /** A finger pulling the list down from near its top, far enough to refresh. */
 async function pull(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
-  const { drag } = await finger(page);
-  await drag(box.x + box.width / 2, box.y + 40, box.y + 340, 20);
+  const x = box.x + box.width / 2;
+  await fingerDrag(await page.context().newCDPSession(page), { x, y: box.y + 40 }, { x, y: box.y + 340 }, 20);
 }
 
 const rowCount = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).count();

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type ModuleHandle, setupE2E } from './harness';
-import { finger } from './touch';
+import { fingerDrag } from './touch';
 
 // The activity and poster grids and the invite-partners page with the sample back end: two
 // tiles to a row at 360 px, pull-to-refresh, sharing and the recommend form they open.
@@ -62,8 +62,8 @@ describe('activities and posters', () => {
     expect([Math.round(tile.width), Math.round(tile.height)]).toEqual([156, 260]);
 
     const view = (await page.locator('[data-scroll="quillonCarList"]').boundingBox())!;
-    const { drag } = await finger(page);
-    await drag(view.x + view.width / 2, view.y + 40, view.y + 340, 20);
+    const x = view.x + view.width / 2;
+    await fingerDrag(await page.context().newCDPSession(page), { x, y: view.y + 40 }, { x, y: view.y + 340 }, 20);
     await expect.poll(() => lists.length).toBe(2);
     await expect.poll(() => page.locator('[data-refresh="refreshing"]').count()).toBe(0);
     await shown(page, '春季购车节').waitFor();

@@ -53,10 +53,13 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('车型手册', flag),
   ],
   ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
-  ['/Velmora', placeholder('/Velmora', 'Velmora', flagOnly)],
-  ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],
+  ['/Velmora', async (_c, _args, flag) => new (await import('../pages/showroom/velmora')).Velmora(flag)],
+  [
+    '/VelmaraActivity',
+    async (_c, _args, flag) => new (await import('../pages/showroom/velmaraActivity')).VelmaraActivity(flag),
+  ],
   ['/Shop', async (_c, args, flag) => new (await import('../pages/showroom/shop')).Shop(args, flag)],
-  ['/Coupon', placeholder('/Coupon', 'Coupon', flagOnly)],
+  ['/Coupon', async (_c, _args, flag) => new (await import('../pages/showroom/coupon')).Coupon(flag)],
   [
     '/ServerCentre2',
     async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('经销商', flag),

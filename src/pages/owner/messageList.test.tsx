@@ -2,7 +2,6 @@ import { waitFor } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, Gate, ResponseSpec } from '../../test/fakeServer';
-import { drag, listOn, pullToRefresh as pullListToRefresh, scrollTo as scrollListTo } from '../../test/lists';
 import {
   allAnswered,
   failing,
@@ -18,6 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
+import { drag, pullToRefresh as pullList, scrollView } from '../../test/scroll';
 
 // The article lists driven as the host drives them: "route", server answers, scrolling, pulls and taps.
 
@@ -46,10 +46,20 @@ async function open(name = '/CarBook'): Promise<void> {
 
 const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 
-const list = listOn('messageList');
-const scrollTo = (offset: number, size?: { content?: number; view?: number }) => scrollListTo(list(), offset, size);
+function list(): HTMLElement {
+  const el = topPage().querySelector<HTMLElement>('[data-scroll="messageList"]');
+  if (!el) throw new Error('no list on the top page');
+  return el;
+}
+
+// jsdom lays nothing out: give the list a size, then move it and tell it.
+function scrollTo(offset: number, size?: { content?: number; view?: number }): void {
+  scrollView(list(), offset, size);
+}
+
 const scrollToEnd = () => scrollTo(500);
-const pullToRefresh = () => pullListToRefresh(list());
+
+const pullToRefresh = () => pullList(list());
 
 async function requestCount(n: number): Promise<void> {
   await waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(n));

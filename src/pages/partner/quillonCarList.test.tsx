@@ -2,7 +2,6 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { listOn, pullToRefresh } from '../../test/lists';
 import {
   allAnswered,
   failing,
@@ -17,6 +16,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
+import { listOn, pullToRefresh } from '../../test/scroll';
 
 // The activities and posters grids driven as the host drives them: two tiles a row, the empty
 // layer, pull-to-refresh and what the tiles hand on.

@@ -1,7 +1,6 @@
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRequest, FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { listOn, pullToRefresh, scrollTo, scrollToEnd } from '../../test/lists';
 import {
   allAnswered,
   failing,
@@ -18,6 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
+import { listOn, pullToRefresh, scrollView } from '../../test/scroll';
 
 // My recommendations driven as the host drives it: four tab lists that load together, a tab
 // that only switches the list on screen, next pages, pull-to-refresh and the business card.
@@ -102,18 +102,18 @@ describe('next pages', () => {
     await open();
     await tab('已购车');
     const next = server.hold(PATH);
-    scrollTo(list(), 499.5);
+    scrollView(list(), 499.5);
     expect((await next.arrived).body).toBe('{"status":"4","startPage":2,"pageSize":"10"}');
     await findOnTop('加载中...');
     next.release(paged(rows('购车', 10, 11)));
     await findOnTop('购车20 13812345678');
     await vi.waitFor(() => expect(topText()).not.toContain('加载中...'));
 
-    scrollTo(list(), 1500, { content: 2000 });
+    scrollView(list(), 1500, { content: 2000 });
     await findOnTop('4-p3-10 13812345678');
     // The other tabs kept their own counters.
     await tab('已留资');
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await findOnTop('1-p2-1 13812345678');
     expect(bodies().slice(4)).toEqual([
       '{"status":"4","startPage":2,"pageSize":"10"}',
@@ -131,11 +131,11 @@ describe('next pages', () => {
     async (_l, served) => {
       await open();
       server.on(PATH, served);
-      scrollToEnd(list());
+      scrollView(list(), 500);
       await allAnswered(server);
       await vi.waitFor(() => expect(topText()).not.toContain('加载中...'));
-      scrollTo(list(), 100);
-      scrollToEnd(list());
+      scrollView(list(), 100);
+      scrollView(list(), 500);
       await allAnswered(server);
       expect(bodies().slice(4)).toEqual([
         '{"status":"1","startPage":2,"pageSize":"10"}',
@@ -148,10 +148,10 @@ describe('next pages', () => {
   it('one next page at a time; the one footer shows while any tab waits for its next page', async () => {
     await open();
     const next = server.hold(PATH);
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await next.arrived;
-    scrollTo(list(), 499);
-    scrollToEnd(list());
+    scrollView(list(), 499);
+    scrollView(list(), 500);
     await settle();
     expect(bodies()).toHaveLength(5);
 
@@ -168,7 +168,7 @@ describe('next pages', () => {
 describe('pull-to-refresh', () => {
   it('on the third tab: page "1" of status "3" replaces only that tab\'s rows; empty, it turns into the empty view', async () => {
     await open();
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await findOnTop('1-p2-10 13812345678');
     await tab('已试驾');
     server.on(PATH, paged(rows('新试驾', 2)));
@@ -187,7 +187,7 @@ describe('pull-to-refresh', () => {
     // The first tab still pages on from page 3.
     serve({}, 1);
     await tab('已留资');
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await findOnTop('1-p3-1 13812345678');
   });
 
@@ -196,25 +196,25 @@ describe('pull-to-refresh', () => {
     ['answers without a list', ok(null)],
   ] as [string, ResponseSpec][])('that %s leaves the rows and the counter as they were', async (_l, served) => {
     await open();
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await findOnTop('1-p2-10 13812345678');
     server.on(PATH, served);
-    scrollTo(list(), 0);
+    scrollView(list(), 0);
     await pullToRefresh(list());
     await allAnswered(server);
     expect(tags()).toHaveLength(20);
     serve({}, 1);
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await findOnTop('1-p3-1 13812345678');
   });
 
   it('drops a next page that arrives after a refresh was asked for', async () => {
     await open();
     const late = server.hold(PATH);
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await late.arrived;
     const fresh = server.hold(PATH);
-    scrollTo(list(), 0);
+    scrollView(list(), 0);
     await pullToRefresh(list());
     await fresh.arrived;
     late.release(paged(rows('迟到', 10)));
@@ -222,7 +222,7 @@ describe('pull-to-refresh', () => {
     await findOnTop('刷新10 13812345678');
     await allAnswered(server);
     expect(topText()).not.toContain('迟到');
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await allAnswered(server);
     expect(bodies().at(-1)).toBe('{"status":"1","startPage":2,"pageSize":"10"}');
   });

@@ -1,7 +1,6 @@
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { listOn, pullToRefresh, scrollTo, scrollToEnd } from '../../test/lists';
 import {
   allAnswered,
   failing,
@@ -18,6 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
+import { listOn, pullToRefresh, scrollView } from '../../test/scroll';
 
 // The invitation records driven as the host drives them: page "1", next pages at the very end,
 // pull-to-refresh, the time line and the business card.
@@ -58,7 +58,7 @@ describe('pages', () => {
     expect(bodies()).toEqual(['{"startPage":"1","pageSize":"10"}']);
     expect(counter()).toBe(2);
     const next = server.hold(PATH);
-    scrollTo(list(), 499.5);
+    scrollView(list(), 499.5);
     expect((await next.arrived).body).toBe('{"startPage":2,"pageSize":"10"}');
     await findOnTop('加载中...');
     next.release(paged(invited('李', 10, 11)));
@@ -75,7 +75,7 @@ describe('pages', () => {
   ] as [string, ResponseSpec][])('an %s next page changes nothing and the hint goes back to ""', async (_l, served) => {
     await open();
     server.on(PATH, served);
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await allAnswered(server);
     await vi.waitFor(() => expect(topText()).not.toContain('加载中...'));
     expect([shown(), counter()]).toEqual([10, 2]);
@@ -84,10 +84,10 @@ describe('pages', () => {
   it('one next page at a time', async () => {
     await open();
     const next = server.hold(PATH);
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await next.arrived;
-    scrollTo(list(), 498);
-    scrollToEnd(list());
+    scrollView(list(), 498);
+    scrollView(list(), 500);
     await settle();
     expect(bodies()).toHaveLength(2);
     next.release(paged(invited('李', 10, 11)));
@@ -107,13 +107,13 @@ describe('pull-to-refresh', () => {
   it('after three pages: page "1" replaces the rows and the counter is 2 (1 when it comes back empty)', async () => {
     await open();
     server.on(PATH, (r) => paged(invited(`第${String((r.bodyJson as Row).startPage)}页`, 10)));
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await findOnTop('第2页10 13912340010');
-    scrollTo(list(), 1500, { content: 2000 });
+    scrollView(list(), 1500, { content: 2000 });
     await findOnTop(/^第3页10/);
     expect(counter()).toBe(4);
 
-    scrollTo(list(), 0, { content: 2000 });
+    scrollView(list(), 0, { content: 2000 });
     await pullToRefresh(list());
     await allAnswered(server);
     expect(shown()).toBe(10);
@@ -138,10 +138,10 @@ describe('pull-to-refresh', () => {
   it('a next page that arrives after a refresh was asked for is dropped', async () => {
     await open();
     const late = server.hold(PATH);
-    scrollToEnd(list());
+    scrollView(list(), 500);
     await late.arrived;
     const fresh = server.hold(PATH);
-    scrollTo(list(), 0);
+    scrollView(list(), 0);
     await pullToRefresh(list());
     await fresh.arrived;
     late.release(paged(invited('迟到', 10)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { millisDateTime, parseDateTime, visitTime } from './dates';
+import { millisDateTime, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -26,16 +26,30 @@ describe('parseDateTime', () => {
   });
 });
 
+describe('instants in milliseconds', () => {
+  it.each([
+    ['a number, read in local time', 1614528000000, '03月01日', '2021/03/01'],
+    ['its text', '1617206399000', '03月31日', '2021/03/31'],
+    ['0, in UTC+8', 0, '01月01日', '1970/01/01'],
+    ['missing', undefined, '', ''],
+    ['null', null, '', ''],
+    ['a date text', '2021-03-01', '', ''],
+    ['not whole', 1614528000000.5, '', ''],
+    ['beyond any date', 9e15, '', ''],
+  ])('%s', (_label, value, monthDay, slashed) => {
+    expect(monthDayText(value)).toBe(monthDay);
+    expect(slashDateText(value)).toBe(slashed);
+  });
+});
+
 describe('millisDateTime', () => {
   it.each([
     ['milliseconds, in local time', 1689901503000, '2023-07-21 09:05:03'],
     ['their text', '1689901503000', '2023-07-21 09:05:03'],
-    ['the epoch', 0, '1970-01-01 08:00:00'],
+    ['the epoch, in UTC+8', 0, '1970-01-01 08:00:00'],
     ['missing', undefined, ''],
-    ['null', null, ''],
     ['a date text', '2023-07-21', ''],
     ['not whole', 1689901503000.5, ''],
-    ['beyond any date', 9e15, ''],
     ['a map', { ms: 1 }, ''],
   ])('%s', (_label, value, shown) => {
     expect(millisDateTime(value)).toBe(shown);

@@ -50,7 +50,32 @@ export function visitTime(visit: JsonMap): number | null {
   return isStringEmpty(value) ? null : parseDateTime(textOf(value));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/**
+ * The local date of an instant given as whole milliseconds since 1970 (a number or its text);
+ * null when it is missing, not a whole number or beyond the dates a Date holds.
+ */
+export function instantOf(value: unknown): Date | null {
+  if (isStringEmpty(value)) return null;
+  const ms = parseNumber(value);
+  if (ms === null || !Number.isInteger(ms)) return null;
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** An instant in milliseconds as "MM月DD日" in local time; "" when it is none. */
+export function monthDayText(value: unknown): string {
+  const date = instantOf(value);
+  return date === null ? '' : `${two(date.getMonth() + 1)}月${two(date.getDate())}日`;
+}
+
+/** An instant in milliseconds as "yyyy/MM/dd" in local time; "" when it is none. */
+export function slashDateText(value: unknown): string {
+  const date = instantOf(value);
+  if (date === null) return '';
+  return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+}
 
 /** A moment as local "YYYY-MM-DD HH:mm:ss" (24-hour clock). */
 export function formatDateTime(date: Date): string {
@@ -58,14 +83,8 @@ export function formatDateTime(date: Date): string {
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-/**
- * Whole milliseconds since the epoch (a number or its text) as local "YYYY-MM-DD HH:mm:ss";
- * "" when the value is missing, not whole milliseconds or beyond any date.
- */
+/** An instant in milliseconds as local "YYYY-MM-DD HH:mm:ss"; "" when it is none. */
 export function millisDateTime(value: unknown): string {
-  if (isStringEmpty(value)) return '';
-  const ms = parseNumber(value);
-  if (ms === null || !Number.isInteger(ms)) return '';
-  const date = new Date(ms);
-  return Number.isNaN(date.getTime()) ? '' : formatDateTime(date);
+  const date = instantOf(value);
+  return date === null ? '' : formatDateTime(date);
 }

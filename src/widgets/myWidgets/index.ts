@@ -5,8 +5,16 @@ export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
 export { type CarouselDots, carousel } from './carousel';
 export { argb } from './colors';
-export { formatDateTime, millisDateTime, parseDateTime, visitTime } from './dates';
-export { distanceFrom, distanceText, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
+export {
+  formatDateTime,
+  instantOf,
+  millisDateTime,
+  monthDayText,
+  parseDateTime,
+  slashDateText,
+  visitTime,
+} from './dates';
+export { distanceFrom, distanceText, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
 export { TextController } from './forms';
 export { twoPerRow } from './grid';
 export { tintedImage } from './images';

@@ -52,8 +52,9 @@ export interface PageRule {
   /** "pageSize", after the page key; default the text "10". */
   pageSize?: Json;
   /**
-   * The rows of an answer's "data", or null when it holds no page (an error answer); default the
-   * list under "data" of a paged list {"data": [rows]}.
+   * The rows of an answer's "data"; default the list under "data" of a paged list {"data": [rows]}.
+   * null: the answer is no page at all and changes nothing, as a failed request (by default when
+   * "data" holds no list).
    */
   rowsOf?: (data: Json) => Json[] | null;
 }
