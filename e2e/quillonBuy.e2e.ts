@@ -65,18 +65,6 @@ describe('recommend-a-buyer form', () => {
     expect(await pageOnScreen(page)).toBe(0);
     expect(await page.getByTestId('more-pictures').count()).toBe(2);
 
-    // Swiped up above the form, past half the screen: the next picture; at the last one no further
-    // swipe wraps round.
-    const cdp = await page.context().newCDPSession(page);
-    const drag = (fromY: number, toY: number) => fingerDrag(cdp, { x: 180, y: fromY }, { x: 180, y: toY });
-    for (const expected of [1, 2, 2]) {
-      await drag(490, 90);
-      await expect.poll(() => pageOnScreen(page), { timeout: 5000 }).toBe(expected);
-    }
-    await h.screenshot('quillonBuy-last-picture');
-    await drag(90, 490);
-    await expect.poll(() => pageOnScreen(page), { timeout: 5000 }).toBe(1);
-
     // The form lies along the bottom edge, over the carousel.
     const form = (await page.getByTestId('recommend-form').boundingBox())!;
     expect(Math.round(form.y + form.height)).toBe(690);
@@ -122,6 +110,18 @@ describe('recommend-a-buyer form', () => {
       name: 'tuijgoucheweixin',
       argument: encode({ partnerId: 20230815001, marketingId: ACTIVITY.id }),
     });
+
+    // Swiped up above the form, past half the screen: the next picture; at the last one no further
+    // swipe wraps round. (Swipes come last: a tap while the browser still flings is swallowed.)
+    const cdp = await page.context().newCDPSession(page);
+    const drag = (fromY: number, toY: number) => fingerDrag(cdp, { x: 180, y: fromY }, { x: 180, y: toY });
+    for (const expected of [1, 2, 2]) {
+      await drag(490, 90);
+      await expect.poll(() => pageOnScreen(page), { timeout: 5000 }).toBe(expected);
+    }
+    await h.screenshot('quillonBuy-last-picture');
+    await drag(90, 490);
+    await expect.poll(() => pageOnScreen(page), { timeout: 5000 }).toBe(1);
     expect(h.pageErrors).toEqual([]);
   });
 });
