@@ -89,7 +89,7 @@ describe('recommend-a-buyer form', () => {
       encode({
         phone: '13812345678',
         name: '王芳',
-        partnerId: 20230815001,
+        partnerId: 8802,
         marketingId: ACTIVITY.id,
         dealerCode: 'CQ0102',
         dealerName: '重庆九龙坡瀚维汽车服务中心',
@@ -108,7 +108,7 @@ describe('recommend-a-buyer form', () => {
     await page.getByRole('button', { name: '分享' }).tap();
     expect(await h.host.waitForNotify('widget')).toEqual({
       name: 'tuijgoucheweixin',
-      argument: encode({ partnerId: 20230815001, marketingId: ACTIVITY.id }),
+      argument: encode({ partnerId: 8802, marketingId: ACTIVITY.id }),
     });
 
     // Swiped up above the form, past half the screen: the next picture; at the last one no further

@@ -71,7 +71,7 @@ describe('activities and posters', () => {
     await page.getByRole('button', { name: '分享' }).first().tap();
     expect(await h.host.waitForNotify('widget')).toEqual({
       name: 'tuijgoucheweixin',
-      argument: '{"partnerId":20230815001,"marketingId":3001}',
+      argument: '{"partnerId":8802,"marketingId":3001}',
     });
     await shown(page, '老友推荐礼').tap();
     await shown(page, '推荐购车-RM58 两驱豪华版').waitFor();

@@ -70,9 +70,9 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, args, flag) => new (await import('../pages/showroom/myCarDetails')).MyCarDetails(args, flag),
   ],
   ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],
-  ['/Order', placeholder('/Order', 'MyOrder', withArgs)],
+  ['/Order', async (_c, args, flag) => new (await import('../pages/purchase/myOrder')).MyOrder(args, flag)],
   ['/Discount', placeholder('/Discount', 'MyDiscount', withArgs)],
-  ['/Note', placeholder('/Note', 'Note', flagOnly)],
+  ['/Note', async (_c, _args, flag) => new (await import('../pages/purchase/note')).Note(flag)],
   [
     '/DianMessgae',
     async (_c, args, flag) => new (await import('../pages/showroom/dianMessage')).DianMessgae(args, flag),
@@ -84,8 +84,11 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
   ['/MyYunList', async (_c, args, flag) => new (await import('../pages/showroom/myYunList')).MyYunList(args, flag)],
   ['/QuillonIntro', placeholder('/QuillonIntro', 'QuillonIntro', flagOnly)],
   ['/QuillonApply', placeholder('/QuillonApply', 'QuillonApply', withArgs)],
-  ['/QuillonCash', placeholder('/QuillonCash', 'QuillonCash', flagOnly)],
-  ['/QuillonCashList', placeholder('/QuillonCashList', 'QuillonCashList', flagOnly)],
+  ['/QuillonCash', async (_c, _args, flag) => new (await import('../pages/partner/quillonCash')).QuillonCash(flag)],
+  [
+    '/QuillonCashList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCashList')).QuillonCashList(flag),
+  ],
   ['/QuillonBuy', async (_c, args, flag) => new (await import('../pages/partner/quillonBuy')).QuillonBuy(args, flag)],
   ['/QuillonList', async (_c, _args, flag) => new (await import('../pages/partner/quillonList')).QuillonList(flag)],
   ['/QuillonMe', placeholder('/QuillonMe', 'QuillonMe', flagOnly)],
@@ -94,7 +97,10 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     '/QuillonShareList',
     async (_c, _args, flag) => new (await import('../pages/partner/quillonShareList')).QuillonShareList(flag),
   ],
-  ['/QuillonBankList', placeholder('/QuillonBankList', 'QuillonBankList', flagOnly)],
+  [
+    '/QuillonBankList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonBankList')).QuillonBankList(flag),
+  ],
   [
     '/QuillonCarList1',
     async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('活动', flag),

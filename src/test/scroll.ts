@@ -4,13 +4,16 @@ import { topPage } from './module';
 
 // Scrolling and finger drags on a scroll view, for page tests of lists (jsdom lays nothing out).
 
-/** A finder of the top page's scroll view `[data-scroll="name"]`. */
-export function listOn(name: string): () => HTMLElement {
-  return () => {
-    const el = topPage().querySelector<HTMLElement>(`[data-scroll="${name}"]`);
-    if (!el) throw new Error(`no list "${name}" on the top page`);
-    return el;
-  };
+/** The top page's list scroll view named `name` (its `data-scroll`). */
+export function listView(name: string): HTMLElement {
+  const el = topPage().querySelector<HTMLElement>(`[data-scroll="${name}"]`);
+  if (!el) throw new Error(`no list "${name}" on the top page`);
+  return el;
+}
+
+/** `scrollView` of the top page's list named `name`. */
+export function scrollListTo(name: string, offset: number, size?: { content?: number; view?: number }): void {
+  scrollView(listView(name), offset, size);
 }
 
 /** Gives the scroll view a size, moves it to `offset` and tells it. */
@@ -49,13 +52,14 @@ export async function drag(target: Element, fromY: number, toY: number): Promise
 }
 
 /**
- * A pull down from the top of a list with the kit's pull-to-refresh, far enough to refresh, once
- * the last pull has settled (a pull while the indicator is still closing is no pull).
+ * A pull down from the top of a list with the kit's pull-to-refresh (the element or its list name),
+ * far enough to refresh, once the last pull has settled (a pull while the indicator still closes is no pull).
  */
-export async function pullToRefresh(list: HTMLElement): Promise<void> {
+export async function pullToRefresh(list: HTMLElement | string): Promise<void> {
+  const view = typeof list === 'string' ? listView(list) : list;
   await vi.waitFor(() => {
-    if (list.querySelector('[data-refresh="pulling"]') === null) throw new Error('the last pull has not settled');
+    if (view.querySelector('[data-refresh="pulling"]') === null) throw new Error('the last pull has not settled');
   });
-  const target = list.querySelector('.adm-pull-to-refresh-content') ?? list;
+  const target = view.querySelector('.adm-pull-to-refresh-content') ?? view;
   await drag(target, 100, 400);
 }

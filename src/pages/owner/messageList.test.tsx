@@ -17,7 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
-import { drag, pullToRefresh as pullList, scrollView } from '../../test/scroll';
+import { drag, listView, pullToRefresh as pullList, scrollListTo } from '../../test/scroll';
 
 // The article lists driven as the host drives them: "route", server answers, scrolling, pulls and taps.
 
@@ -46,20 +46,11 @@ async function open(name = '/CarBook'): Promise<void> {
 
 const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 
-function list(): HTMLElement {
-  const el = topPage().querySelector<HTMLElement>('[data-scroll="messageList"]');
-  if (!el) throw new Error('no list on the top page');
-  return el;
-}
-
-// jsdom lays nothing out: give the list a size, then move it and tell it.
-function scrollTo(offset: number, size?: { content?: number; view?: number }): void {
-  scrollView(list(), offset, size);
-}
-
+const list = () => listView('messageList');
+const scrollTo = (offset: number, size?: { content?: number; view?: number }) =>
+  scrollListTo('messageList', offset, size);
 const scrollToEnd = () => scrollTo(500);
-
-const pullToRefresh = () => pullList(list());
+const pullToRefresh = () => pullList('messageList');
 
 async function requestCount(n: number): Promise<void> {
   await waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(n));

@@ -16,7 +16,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
-import { listOn, pullToRefresh } from '../../test/scroll';
+import { pullToRefresh } from '../../test/scroll';
 
 // The activities and posters grids driven as the host drives them: two tiles a row, the empty
 // layer, pull-to-refresh and what the tiles hand on.
@@ -88,7 +88,7 @@ describe.each([
     await open(name);
     await findOnTop('空空如也');
     server.on(path, ok(name === '/QuillonCarList1' ? activities(1) : posters(1)));
-    await pullToRefresh(listOn('quillonCarList')());
+    await pullToRefresh('quillonCarList');
     await vi.waitFor(() => expect(rowsShown()).toEqual([2]));
     expect(topText()).not.toContain('空空如也');
     // The partner is not asked for again.
@@ -99,7 +99,7 @@ describe.each([
   it('a failed refresh changes nothing', async () => {
     await open(name);
     server.on(path, failing());
-    await pullToRefresh(listOn('quillonCarList')());
+    await pullToRefresh('quillonCarList');
     await allAnswered(server);
     expect(rowsShown()).toEqual([2, 2]);
   });

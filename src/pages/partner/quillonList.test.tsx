@@ -17,7 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
-import { listOn, pullToRefresh, scrollView } from '../../test/scroll';
+import { listView, pullToRefresh, scrollView } from '../../test/scroll';
 
 // My recommendations driven as the host drives it: four tab lists that load together, a tab
 // that only switches the list on screen, next pages, pull-to-refresh and the business card.
@@ -60,7 +60,7 @@ async function open(): Promise<void> {
   await allAnswered(server);
 }
 
-const list = listOn('quillonList');
+const list = () => listView('quillonList');
 const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 const tab = async (title: string) => userEvent.click(await findOnTop(title));
 const tags = () => [...topPage().querySelectorAll('[data-testid="recommendation"]')].map((r) => r.textContent);

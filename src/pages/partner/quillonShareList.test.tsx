@@ -17,7 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
-import { listOn, pullToRefresh, scrollView } from '../../test/scroll';
+import { listView, pullToRefresh, scrollView } from '../../test/scroll';
 
 // The invitation records driven as the host drives them: page "1", next pages at the very end,
 // pull-to-refresh, the time line and the business card.
@@ -47,7 +47,7 @@ async function open(): Promise<void> {
   await allAnswered(server);
 }
 
-const list = listOn('quillonShareList');
+const list = () => listView('quillonShareList');
 const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 const shown = () => topPage().querySelectorAll('[data-testid="invitation"]').length;
 const counter = () => (app.nav.topPage()!.state as unknown as { list: { nextPage: number } }).list.nextPage;
