@@ -219,6 +219,13 @@ describe('the partner record', () => {
 });
 
 describe('navigation', () => {
+  // The pushed page is drawn and has asked for its own data, so what follows its close is ours.
+  async function pushedPageSettled(): Promise<void> {
+    await vi.waitFor(() => expect(app.nav.topPage()!.state?.mounted).toBe(true));
+    await allAnswered(server);
+    await allAnswered(server);
+  }
+
   it.each([
     ['推荐活动', '/QuillonCarList1'],
     ['推荐记录', '/QuillonList'],
@@ -232,7 +239,7 @@ describe('navigation', () => {
     await userEvent.click(button!);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe', route]));
     expect(app.nav.topPage()!.args).toBeNull();
-    await allAnswered(server);
+    await pushedPageSettled();
     const before = server.requests.length;
     expect(await app.host.systemBack()).toBe(true);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe']));
@@ -244,7 +251,7 @@ describe('navigation', () => {
     await pushed();
     await userEvent.click(await findOnTop('提现'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/QuillonMe', '/QuillonCash']));
-    await allAnswered(server);
+    await pushedPageSettled();
     const before = server.requests.length;
     server.on(INFO, ok(partner({ balance: '60.00' })));
     await userEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
@@ -272,7 +279,8 @@ describe('menu', () => {
     await choose(entry);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonMe', route]));
     expect(app.nav.entries.map((e) => e.kind)).toEqual(['page', 'modal', 'page']);
-    await userEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    // The pushed page draws its title bar once its script has loaded.
+    await userEvent.click((await screen.findAllByRole('button', { name: '返回' })).at(-1)!);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonMe']));
     expect(app.nav.entries.map((e) => e.kind)).toEqual(['page', 'modal']);
     expect(entries()).toEqual(FIVE_ENTRIES);
