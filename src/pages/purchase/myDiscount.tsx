@@ -6,8 +6,8 @@ import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
   argb,
-  dateTimeText,
   dropFocusOutsideFields,
+  formatDateTime,
   getPrice,
   getUrl,
   getValue,
@@ -108,7 +108,7 @@ class _MyDiscount extends RequestFormState<MyDiscount> {
       const moment = now();
       const data: JsonMap = {
         dealerId: sent(this.dealer.dealerId),
-        driveTime: dateTimeText(moment),
+        driveTime: formatDateTime(moment),
         mobile: this.phone,
         name: this.name,
         carSeriesId: sent(this.model.kdxSeriesId),

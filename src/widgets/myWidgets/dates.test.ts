@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, dateTimeText, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+import {
+  dateText,
+  formatDateTime,
+  millisDateTime,
+  monthDayText,
+  parseDateTime,
+  slashDateText,
+  visitTime,
+} from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -42,10 +50,24 @@ describe('instants in milliseconds', () => {
   });
 });
 
+describe('millisDateTime', () => {
+  it.each([
+    ['milliseconds, in local time', 1689901503000, '2023-07-21 09:05:03'],
+    ['their text', '1689901503000', '2023-07-21 09:05:03'],
+    ['the epoch, in UTC+8', 0, '1970-01-01 08:00:00'],
+    ['missing', undefined, ''],
+    ['a date text', '2023-07-21', ''],
+    ['not whole', 1689901503000.5, ''],
+    ['a map', { ms: 1 }, ''],
+  ])('%s', (_label, value, shown) => {
+    expect(millisDateTime(value)).toBe(shown);
+  });
+});
+
 it.each([
   [new Date(2019, 2, 7, 9, 5, 3, 999), '2019-03-07', '2019-03-07 09:05:03'],
   [new Date(2021, 11, 31, 23, 59, 59), '2021-12-31', '2021-12-31 23:59:59'],
   [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01', '2025-01-01 00:00:00'],
-])('dateText and dateTimeText write %s in local time with padded fields', (date, day, moment) => {
-  expect([dateText(date), dateTimeText(date)]).toEqual([day, moment]);
+])('dateText and formatDateTime write %s in local time with padded fields', (date, day, moment) => {
+  expect([dateText(date), formatDateTime(date)]).toEqual([day, moment]);
 });

@@ -69,11 +69,6 @@ export function dateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** A local moment as "yyyy-MM-dd HH:mm:ss", without a fraction of a second. */
-export function dateTimeText(date: Date): string {
-  return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 /** An instant in milliseconds as "MM月DD日" in local time; "" when it is none. */
 export function monthDayText(value: unknown): string {
   const date = instantOf(value);
@@ -85,4 +80,15 @@ export function slashDateText(value: unknown): string {
   const date = instantOf(value);
   if (date === null) return '';
   return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+}
+
+/** A moment as local "YYYY-MM-DD HH:mm:ss" (24-hour clock), without a fraction of a second. */
+export function formatDateTime(date: Date): string {
+  return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** An instant in milliseconds as local "YYYY-MM-DD HH:mm:ss"; "" when it is none. */
+export function millisDateTime(value: unknown): string {
+  const date = instantOf(value);
+  return date === null ? '' : formatDateTime(date);
 }

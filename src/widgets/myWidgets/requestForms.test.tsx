@@ -4,22 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import { renderKit } from '../../test/kit';
 import { inputTextField } from './forms';
-import { isPhoneNumber, modelRow, provinceNamed, sent } from './requestForms';
+import { modelRow, provinceNamed, sent } from './requestForms';
 
-describe('the request forms’ checks', () => {
-  it.each([
-    ['13812345678', true],
-    ['19912345678', true],
-    ['14512345678', true],
-    ['12812345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    ['1381234567a', false],
-    ['', false],
-  ])('phone %j is a mobile number: %s', (text, expected) => {
-    expect(isPhoneNumber(text)).toBe(expected);
-  });
-
+describe('values sent', () => {
   it('sent keeps a value as the server gave it and sends a missing one as null', () => {
     expect([sent('1'), sent(1), sent(null), sent(undefined), sent(0)]).toEqual(['1', 1, null, null, 0]);
   });

@@ -7,19 +7,12 @@ import { tintedImage } from './images';
 import { textSize3, textSize5, u } from './sizes';
 import { isStringEmpty, textOf } from './values';
 
-// What the request forms (order, test drive, discount, trade-in, booking) share: the phone
-// check, values sent as received, the province match, the light cards and the model row.
+// What the request forms (order, test drive, discount, trade-in, booking) share: values sent
+// as received, the province match, the light cards and the model row.
 
 const DARK = 0xff454952;
 const GREY = 0xff859096;
 const CARD = 0xfffafafa;
-
-/** A mainland mobile number: eleven digits of a known prefix. */
-export const PHONE_PATTERN = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
-
-export function isPhoneNumber(text: string): boolean {
-  return PHONE_PATTERN.test(text);
-}
 
 /** A choice that is missing or has no entries: what the forms' "请先选择…" checks test. */
 export function isEmptyMap(map: JsonMap | null | undefined): boolean {
