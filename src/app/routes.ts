@@ -1,25 +1,11 @@
 import { whenIdle } from './idle';
 import type { JsonMap } from './json';
-import type { PageBuilder, RouteTable, Screen } from './nav';
+import type { PageBuilder, RouteTable } from './nav';
 
 // The route table: every name the host or a page may open, in table order.
-// Each page is its own lazily loaded chunk. Pages not built yet open a
-// placeholder that receives what the real page will get.
-
-type Passed = { kind?: string; args?: JsonMap | null };
+// Each page is its own lazily loaded chunk.
 
 const unknownCar = (): JsonMap => ({ plate: '未知', series: '未知' });
-
-function placeholder(name: string, pageClass: string, passed: (args: JsonMap | null) => Passed): PageBuilder {
-  return async (_context, args, isExternal): Promise<Screen> => {
-    const { Placeholder } = await import('../pages/placeholder');
-    return new Placeholder(name, pageClass, passed(args), isExternal);
-  };
-}
-
-const flagOnly = () => ({});
-const withArgs = (args: JsonMap | null) => ({ args });
-const kind = (k: string) => () => ({ kind: k });
 
 export const routes: RouteTable = new Map<string, PageBuilder>([
   [
@@ -41,7 +27,7 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
       new (await import('../pages/owner/applyMaintain')).ApplyMaintain(args ?? unknownCar(), flag),
   ],
   ['/TestParts', async (_c, _args, flag) => new (await import('../pages/owner/testParts')).TestParts(flag)],
-  ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
+  ['/Displace', async (_c, _args, flag) => new (await import('../pages/purchase/displace')).Displace(flag)],
   [
     '/Adviser',
     async (_c, args, flag) => new (await import('../pages/owner/adviser')).Adviser(args ?? unknownCar(), flag),
@@ -55,35 +41,68 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('车型手册', flag),
   ],
   ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
-  ['/Velmora', placeholder('/Velmora', 'Velmora', flagOnly)],
-  ['/VelmaraActivity', placeholder('/VelmaraActivity', 'VelmaraActivity', flagOnly)],
-  ['/Shop', placeholder('/Shop', 'Shop', withArgs)],
-  ['/Coupon', placeholder('/Coupon', 'Coupon', flagOnly)],
+  ['/Velmora', async (_c, _args, flag) => new (await import('../pages/showroom/velmora')).Velmora(flag)],
+  [
+    '/VelmaraActivity',
+    async (_c, _args, flag) => new (await import('../pages/showroom/velmaraActivity')).VelmaraActivity(flag),
+  ],
+  ['/Shop', async (_c, args, flag) => new (await import('../pages/showroom/shop')).Shop(args, flag)],
+  ['/Coupon', async (_c, _args, flag) => new (await import('../pages/showroom/coupon')).Coupon(flag)],
   [
     '/ServerCentre2',
     async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('经销商', flag),
   ],
-  ['/BuyMessage', placeholder('/BuyMessage', 'BuyMessage', flagOnly)],
-  ['/CarDetails', placeholder('/CarDetails', 'MyCarDetails', withArgs)],
-  ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],
-  ['/Order', placeholder('/Order', 'MyOrder', withArgs)],
-  ['/Discount', placeholder('/Discount', 'MyDiscount', withArgs)],
-  ['/Note', placeholder('/Note', 'Note', flagOnly)],
-  ['/DianMessgae', placeholder('/DianMessgae', 'DianMessgae', withArgs)],
-  ['/BuySelectCar', placeholder('/BuySelectCar', 'BuySelectCar', withArgs)],
-  ['/MyYunList', placeholder('/MyYunList', 'MyYunList', withArgs)],
-  ['/QuillonIntro', placeholder('/QuillonIntro', 'QuillonIntro', flagOnly)],
-  ['/QuillonApply', placeholder('/QuillonApply', 'QuillonApply', withArgs)],
-  ['/QuillonCash', placeholder('/QuillonCash', 'QuillonCash', flagOnly)],
-  ['/QuillonCashList', placeholder('/QuillonCashList', 'QuillonCashList', flagOnly)],
-  ['/QuillonBuy', placeholder('/QuillonBuy', 'QuillonBuy', withArgs)],
-  ['/QuillonList', placeholder('/QuillonList', 'QuillonList', flagOnly)],
-  ['/QuillonMe', placeholder('/QuillonMe', 'QuillonMe', flagOnly)],
-  ['/QuillonShare', placeholder('/QuillonShare', 'QuillonShare', flagOnly)],
-  ['/QuillonShareList', placeholder('/QuillonShareList', 'QuillonShareList', flagOnly)],
-  ['/QuillonBankList', placeholder('/QuillonBankList', 'QuillonBankList', flagOnly)],
-  ['/QuillonCarList1', placeholder('/QuillonCarList1', 'QuillonCarList', kind('活动'))],
-  ['/QuillonCarList2', placeholder('/QuillonCarList2', 'QuillonCarList', kind('海报'))],
+  ['/BuyMessage', async (_c, _args, flag) => new (await import('../pages/showroom/buyMessage')).BuyMessage(flag)],
+  [
+    '/CarDetails',
+    async (_c, args, flag) => new (await import('../pages/showroom/myCarDetails')).MyCarDetails(args, flag),
+  ],
+  [
+    '/Appointment',
+    async (_c, args, flag) => new (await import('../pages/purchase/myAppointment')).MyAppointment(args, flag),
+  ],
+  ['/Order', async (_c, args, flag) => new (await import('../pages/purchase/myOrder')).MyOrder(args, flag)],
+  ['/Discount', async (_c, args, flag) => new (await import('../pages/purchase/myDiscount')).MyDiscount(args, flag)],
+  ['/Note', async (_c, _args, flag) => new (await import('../pages/purchase/note')).Note(flag)],
+  [
+    '/DianMessgae',
+    async (_c, args, flag) => new (await import('../pages/showroom/dianMessage')).DianMessgae(args, flag),
+  ],
+  [
+    '/BuySelectCar',
+    async (_c, args, flag) => new (await import('../pages/showroom/buySelectCar')).BuySelectCar(args, flag),
+  ],
+  ['/MyYunList', async (_c, args, flag) => new (await import('../pages/showroom/myYunList')).MyYunList(args, flag)],
+  ['/QuillonIntro', async (_c, _args, flag) => new (await import('../pages/partner/quillonIntro')).QuillonIntro(flag)],
+  [
+    '/QuillonApply',
+    async (_c, args, flag) => new (await import('../pages/partner/quillonApply')).QuillonApply(args, flag),
+  ],
+  ['/QuillonCash', async (_c, _args, flag) => new (await import('../pages/partner/quillonCash')).QuillonCash(flag)],
+  [
+    '/QuillonCashList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCashList')).QuillonCashList(flag),
+  ],
+  ['/QuillonBuy', async (_c, args, flag) => new (await import('../pages/partner/quillonBuy')).QuillonBuy(args, flag)],
+  ['/QuillonList', async (_c, _args, flag) => new (await import('../pages/partner/quillonList')).QuillonList(flag)],
+  ['/QuillonMe', async (_c, _args, flag) => new (await import('../pages/partner/quillonMe')).QuillonMe(flag)],
+  ['/QuillonShare', async (_c, _args, flag) => new (await import('../pages/partner/quillonShare')).QuillonShare(flag)],
+  [
+    '/QuillonShareList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonShareList')).QuillonShareList(flag),
+  ],
+  [
+    '/QuillonBankList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonBankList')).QuillonBankList(flag),
+  ],
+  [
+    '/QuillonCarList1',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('活动', flag),
+  ],
+  [
+    '/QuillonCarList2',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('海报', flag),
+  ],
 ]);
 
 // The pages' files (not their helper folders), for loading their code before the first "route".

@@ -96,11 +96,10 @@ describe.each([
     const address = await findOnTop('远路 1 号');
     const far = topState<{ dealers: JsonMap[] }>(app).dealers[1];
     await userEvent.click(address);
-    await findOnTop('/DianMessgae');
+    await findOnTop('热卖车型');
     expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/DianMessgae' });
     expect(pageNames(app.nav)).toEqual([name, '/DianMessgae']);
-    const passed = topState<{ widget: { passed: { args: unknown } } }>(app).widget.passed.args;
-    expect(passed).toBe(far);
+    expect(topState<{ widget: { dealer: unknown } }>(app).widget.dealer).toBe(far);
 
     // The store page closes back to the list; the list, opened by the host, hands its back to the host.
     await userEvent.click(screenBack());

@@ -4,17 +4,12 @@ import { Host } from '../host';
 import { bareButton } from './buttons';
 import { oneLine, only, stored } from './cardParts';
 import { argb } from './colors';
+import { distanceText } from './dealers';
 import { ImageNet } from './images';
 import { textSize3, textSize4, textSize5, u } from './sizes';
-import { getValue, isStringEmpty, parseNumber, textOf } from './values';
+import { getValue, isStringEmpty, textOf } from './values';
 
 // The dealer's cards: the dealer with its service adviser, and the sales adviser.
-
-/** "D km" with one decimal; a distance that does not parse counts as 0. */
-function distanceText(distance: unknown): string {
-  const metres = parseNumber(getValue(distance, '0.0')) ?? 0;
-  return `${(metres / 1000).toFixed(1)}km`;
-}
 
 /**
  * A 50 × 30 icon button. Without an action it is drawn fully transparent and keeps its place;

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/json';
-import { getDistance, isStringEmpty, parseNumber } from './values';
+import { getDistance, getValue, isStringEmpty, parseNumber, textOf } from './values';
 
 // The dealer distance rule shared by every page that orders dealers by distance.
 
@@ -22,9 +22,17 @@ export function distanceFrom(location: JsonMap, lat: unknown, lng: unknown): num
  * Distances less than a metre apart count as equal, so such dealers keep the server's order.
  */
 export function sortedByDistance(location: JsonMap, dealers: readonly JsonMap[]): JsonMap[] {
+  return sortedByMetres(dealers, (dealer) => distanceFrom(location, dealer.lat, dealer.lng));
+}
+
+/**
+ * The same for a page's own measure: `metresOf` gives each dealer's "distance" (a store ranked
+ * first gets -1). Distances less than a metre apart count as equal.
+ */
+export function sortedByMetres(dealers: readonly JsonMap[], metresOf: (dealer: JsonMap) => number): JsonMap[] {
   const metres = new Map<JsonMap, number>();
   for (const dealer of dealers) {
-    const distance = distanceFrom(location, dealer.lat, dealer.lng);
+    const distance = metresOf(dealer);
     metres.set(dealer, distance);
     dealer.distance = distance;
   }
@@ -34,4 +42,15 @@ export function sortedByDistance(location: JsonMap, dealers: readonly JsonMap[])
 /** The maps of a list payload; anything that is not a list counts as empty. */
 export function mapsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** A dealer's "distance" in kilometres with one decimal and "km"; a distance that does not parse counts as 0. */
+export function distanceText(distance: unknown): string {
+  const metres = parseNumber(getValue(distance, '0.0')) ?? 0;
+  return `${(metres / 1000).toFixed(1)}km`;
+}
+
+/** Metres as the dealer card's keys hold them: a whole number keeps its decimal point (1234.0). */
+export function metresText(value: unknown): string {
+  return typeof value === 'number' && Number.isInteger(value) ? `${value}.0` : textOf(value);
 }

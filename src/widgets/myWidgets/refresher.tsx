@@ -1,27 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
-// antd-mobile's pull-to-refresh, loaded apart from the pages (see pagedList.tsx).
+// antd-mobile's pull-to-refresh, loaded apart from the pages (see refreshScroll.tsx).
 
-export interface RefresherProps {
-  onRefresh: () => Promise<void>;
-  headHeight: number;
-  threshold: number;
-  renderText: (status: PullStatus) => ReactNode;
-  children: ReactNode;
-}
+export type RefresherProps = PullToRefreshProps & { children?: ReactNode };
 
-export function Refresher({ onRefresh, headHeight, threshold, renderText, children }: RefresherProps): ReactNode {
-  return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      completeDelay={0}
-      headHeight={headHeight}
-      threshold={threshold}
-      renderText={renderText}
-    >
-      {children}
-    </PullToRefresh>
-  );
+export function Refresher(props: RefresherProps): ReactNode {
+  return <PullToRefresh {...props} />;
 }

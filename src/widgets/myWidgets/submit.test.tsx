@@ -135,6 +135,38 @@ describe('submitForm', () => {
     expect(run.guard.busy).toBe(false);
   });
 
+  it("an awaited step of the page's own keeps the guard until it settles", async () => {
+    let finish!: (handled: boolean) => void;
+    const handle = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const kit = await renderKit(() => null);
+    const gate = server.hold(PATH);
+    const guard = new SubmitGuard();
+    let done!: Promise<void>;
+    act(() => {
+      done = submitForm(kit.context, { guard, request: post, handle });
+    });
+    await act(() => gate.arrived);
+    gate.release({ json: { code: 0, msg: '认证中' } });
+    await vi.waitFor(() => expect(handle).toHaveBeenCalled());
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(guard.busy).toBe(true);
+    await act(async () => finish(true));
+    await act(() => done);
+    expect(guard.busy).toBe(false);
+    expect(screen.queryByText('认证中')).toBeNull();
+  });
+
+  it.each([
+    ['a transport failure', { error: true }],
+    ['an error status', { status: 500, text: 'down' }],
+  ] as [string, ResponseSpec][])('quiet: %s closes the loading dialog and shows nothing', async (_label, served) => {
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit, { quiet: true });
+    await run.answer(served);
+    expect(stackOf(kit.nav)).toEqual(['/']);
+    expect(run.guard.busy).toBe(false);
+  });
+
   it('a loading dialog tapped away before the answer does not make it close anything else', async () => {
     const kit = await renderKit(() => null);
     const run = await submitHeld(kit);
@@ -185,5 +217,69 @@ describe('submitForm', () => {
     expect(stackOf(kit.nav)).toEqual(['/']);
     expect(screen.queryByText('提交成功')).toBeNull();
     expect(run.guard.busy).toBe(false);
+  });
+
+  describe('with a step before the request', () => {
+    it('runs it once the guard is held and before the loading dialog; the request follows it', async () => {
+      const kit = await renderKit(() => null);
+      const guard = new SubmitGuard();
+      let finish!: (ready: boolean) => void;
+      const seen: string[] = [];
+      const prepare = () =>
+        new Promise<boolean>((resolve) => {
+          seen.push(`busy ${guard.busy}, loading ${screen.queryByText(LOADING) !== null}`);
+          finish = resolve;
+        });
+      let done!: Promise<void>;
+      act(() => {
+        done = submitForm(kit.context, { guard, prepare, request: post });
+      });
+      expect(seen).toEqual(['busy true, loading false']);
+      const request = vi.fn(post);
+      await act(() => submitForm(kit.context, { guard, prepare, request }));
+      expect(request).not.toHaveBeenCalled();
+      expect(server.requests).toEqual([]);
+      server.on(PATH, { json: { code: 0, msg: '提交成功' } });
+      await act(async () => {
+        finish(true);
+        await done;
+      });
+      expect(server.requestsTo(PATH)).toHaveLength(1);
+      expect(screen.getByText('提交成功')).toBeTruthy();
+    });
+
+    it.each<[string, () => Promise<boolean>]>([
+      ['answers false', async () => false],
+      ['fails', () => Promise.reject(new Error('host gone'))],
+    ])(
+      'a step that %s ends the submission with nothing shown, and the form can submit again',
+      async (_what, prepare) => {
+        const kit = await renderKit(() => null);
+        const guard = new SubmitGuard();
+        await act(() => submitForm(kit.context, { guard, prepare, request: post }));
+        expect(server.requests).toEqual([]);
+        expect(stackOf(kit.nav)).toEqual(['/']);
+        expect(guard.busy).toBe(false);
+      },
+    );
+
+    it('nothing is posted when the page left during the step', async () => {
+      const kit = await renderKit(() => null);
+      act(() => void kit.nav.pushNamed('/Other'));
+      const entry = kit.nav.topPage()!;
+      let finish!: (ready: boolean) => void;
+      const prepare = () => new Promise<boolean>((resolve) => (finish = resolve));
+      let done!: Promise<void>;
+      act(() => {
+        done = submitForm({ nav: kit.nav, entry }, { guard: new SubmitGuard(), prepare, request: post });
+      });
+      act(() => kit.nav.closePage(entry, '/Other'));
+      await act(async () => {
+        finish(true);
+        await done;
+      });
+      expect(server.requests).toEqual([]);
+      expect(stackOf(kit.nav)).toEqual(['/']);
+    });
   });
 });
