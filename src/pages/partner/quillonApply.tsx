@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
@@ -16,6 +15,7 @@ import {
   log,
   MyWidgets,
   mapsOf,
+  PullToRefresh,
   pageColumn,
   refreshIndicator,
   SubmitGuard,

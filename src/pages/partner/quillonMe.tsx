@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
@@ -15,6 +14,7 @@ import {
   MyWidgets,
   mapsOf,
   md5Hex,
+  PullToRefresh,
   pageColumn,
   parseNumber,
   refreshIndicator,

@@ -45,7 +45,7 @@ export {
   THUMBNAIL_MAX_SIDE,
 } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
-export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
+export { PullToRefresh, type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
 export { type FormSubmission, RequestFormState } from './requestFormState';
 export {
   bareProvinceName,
