@@ -1,120 +1,137 @@
 import { whenIdle } from './idle';
 import type { JsonMap } from './json';
-import type { PageBuilder, RouteTable } from './nav';
+import type { BuildContext, PageBuilder, RouteTable, Screen } from './nav';
 
 // The route table: every name the host or a page may open, in table order.
 // Each page is its own lazily loaded chunk.
 
 const unknownCar = (): JsonMap => ({ plate: '未知', series: '未知' });
 
-export const routes: RouteTable = new Map<string, PageBuilder>([
-  [
-    '/',
-    async () => {
-      const { Index } = await import('../pages/index');
-      return new Index();
+/** A route's builder whose page file can also be loaded alone (`load`), building nothing. */
+interface LazyPage extends PageBuilder {
+  load(): Promise<unknown>;
+}
+
+/** `page(load).as(make)`: the builder that loads the page's file, then makes its screen. */
+function page<M>(load: () => Promise<M>) {
+  return {
+    as(make: (module: M, args: JsonMap | null, isExternal: boolean, context: BuildContext) => Screen): LazyPage {
+      const builder = async (context: BuildContext, args: JsonMap | null, isExternal: boolean) =>
+        make(await load(), args, isExternal, context);
+      return Object.assign(builder, { load });
     },
-  ],
-  ['/Main', async (_c, _args, flag) => new (await import('../pages/owner/main')).Main(flag)],
+  };
+}
+
+export const routes: RouteTable = new Map<string, PageBuilder>([
+  ['/', page(() => import('../pages/index')).as((m) => new m.Index())],
+  ['/Main', page(() => import('../pages/owner/main')).as((m, _args, flag) => new m.Main(flag))],
   [
     '/ServerCentre',
-    async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('服务商', flag),
+    page(() => import('../pages/owner/serverCentre')).as((m, _args, flag) => new m.ServerCentre('服务商', flag)),
   ],
-  ['/Maintain', async (_c, args, flag) => new (await import('../pages/owner/maintain')).Maintain(args, flag)],
+  ['/Maintain', page(() => import('../pages/owner/maintain')).as((m, args, flag) => new m.Maintain(args, flag))],
   [
     '/ApplyMaintain',
-    async (_c, args, flag) =>
-      new (await import('../pages/owner/applyMaintain')).ApplyMaintain(args ?? unknownCar(), flag),
+    page(() => import('../pages/owner/applyMaintain')).as(
+      (m, args, flag) => new m.ApplyMaintain(args ?? unknownCar(), flag),
+    ),
   ],
-  ['/TestParts', async (_c, _args, flag) => new (await import('../pages/owner/testParts')).TestParts(flag)],
-  ['/Displace', async (_c, _args, flag) => new (await import('../pages/purchase/displace')).Displace(flag)],
+  ['/TestParts', page(() => import('../pages/owner/testParts')).as((m, _args, flag) => new m.TestParts(flag))],
+  ['/Displace', page(() => import('../pages/purchase/displace')).as((m, _args, flag) => new m.Displace(flag))],
   [
     '/Adviser',
-    async (_c, args, flag) => new (await import('../pages/owner/adviser')).Adviser(args ?? unknownCar(), flag),
+    page(() => import('../pages/owner/adviser')).as((m, args, flag) => new m.Adviser(args ?? unknownCar(), flag)),
   ],
   [
     '/CarBook',
-    async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('用车宝典', flag),
+    page(() => import('../pages/owner/messageList')).as((m, _args, flag) => new m.MessageList('用车宝典', flag)),
   ],
   [
     '/CarManual',
-    async (_c, _args, flag) => new (await import('../pages/owner/messageList')).MessageList('车型手册', flag),
+    page(() => import('../pages/owner/messageList')).as((m, _args, flag) => new m.MessageList('车型手册', flag)),
   ],
-  ['/Proposal', async (_c, _args, flag) => new (await import('../pages/owner/proposal')).Proposal(flag)],
-  ['/Velmora', async (_c, _args, flag) => new (await import('../pages/showroom/velmora')).Velmora(flag)],
+  ['/Proposal', page(() => import('../pages/owner/proposal')).as((m, _args, flag) => new m.Proposal(flag))],
+  ['/Velmora', page(() => import('../pages/showroom/velmora')).as((m, _args, flag) => new m.Velmora(flag))],
   [
     '/VelmaraActivity',
-    async (_c, _args, flag) => new (await import('../pages/showroom/velmaraActivity')).VelmaraActivity(flag),
+    page(() => import('../pages/showroom/velmaraActivity')).as((m, _args, flag) => new m.VelmaraActivity(flag)),
   ],
-  ['/Shop', async (_c, args, flag) => new (await import('../pages/showroom/shop')).Shop(args, flag)],
-  ['/Coupon', async (_c, _args, flag) => new (await import('../pages/showroom/coupon')).Coupon(flag)],
+  ['/Shop', page(() => import('../pages/showroom/shop')).as((m, args, flag) => new m.Shop(args, flag))],
+  ['/Coupon', page(() => import('../pages/showroom/coupon')).as((m, _args, flag) => new m.Coupon(flag))],
   [
     '/ServerCentre2',
-    async (_c, _args, flag) => new (await import('../pages/owner/serverCentre')).ServerCentre('经销商', flag),
+    page(() => import('../pages/owner/serverCentre')).as((m, _args, flag) => new m.ServerCentre('经销商', flag)),
   ],
-  ['/BuyMessage', async (_c, _args, flag) => new (await import('../pages/showroom/buyMessage')).BuyMessage(flag)],
+  ['/BuyMessage', page(() => import('../pages/showroom/buyMessage')).as((m, _args, flag) => new m.BuyMessage(flag))],
   [
     '/CarDetails',
-    async (_c, args, flag) => new (await import('../pages/showroom/myCarDetails')).MyCarDetails(args, flag),
+    page(() => import('../pages/showroom/myCarDetails')).as((m, args, flag) => new m.MyCarDetails(args, flag)),
   ],
   [
     '/Appointment',
-    async (_c, args, flag) => new (await import('../pages/purchase/myAppointment')).MyAppointment(args, flag),
+    page(() => import('../pages/purchase/myAppointment')).as((m, args, flag) => new m.MyAppointment(args, flag)),
   ],
-  ['/Order', async (_c, args, flag) => new (await import('../pages/purchase/myOrder')).MyOrder(args, flag)],
-  ['/Discount', async (_c, args, flag) => new (await import('../pages/purchase/myDiscount')).MyDiscount(args, flag)],
-  ['/Note', async (_c, _args, flag) => new (await import('../pages/purchase/note')).Note(flag)],
+  ['/Order', page(() => import('../pages/purchase/myOrder')).as((m, args, flag) => new m.MyOrder(args, flag))],
+  ['/Discount', page(() => import('../pages/purchase/myDiscount')).as((m, args, flag) => new m.MyDiscount(args, flag))],
+  ['/Note', page(() => import('../pages/purchase/note')).as((m, _args, flag) => new m.Note(flag))],
   [
     '/DianMessgae',
-    async (_c, args, flag) => new (await import('../pages/showroom/dianMessage')).DianMessgae(args, flag),
+    page(() => import('../pages/showroom/dianMessage')).as((m, args, flag) => new m.DianMessgae(args, flag)),
   ],
   [
     '/BuySelectCar',
-    async (_c, args, flag) => new (await import('../pages/showroom/buySelectCar')).BuySelectCar(args, flag),
+    page(() => import('../pages/showroom/buySelectCar')).as((m, args, flag) => new m.BuySelectCar(args, flag)),
   ],
-  ['/MyYunList', async (_c, args, flag) => new (await import('../pages/showroom/myYunList')).MyYunList(args, flag)],
-  ['/QuillonIntro', async (_c, _args, flag) => new (await import('../pages/partner/quillonIntro')).QuillonIntro(flag)],
+  ['/MyYunList', page(() => import('../pages/showroom/myYunList')).as((m, args, flag) => new m.MyYunList(args, flag))],
+  [
+    '/QuillonIntro',
+    page(() => import('../pages/partner/quillonIntro')).as((m, _args, flag) => new m.QuillonIntro(flag)),
+  ],
   [
     '/QuillonApply',
-    async (_c, args, flag) => new (await import('../pages/partner/quillonApply')).QuillonApply(args, flag),
+    page(() => import('../pages/partner/quillonApply')).as((m, args, flag) => new m.QuillonApply(args, flag)),
   ],
-  ['/QuillonCash', async (_c, _args, flag) => new (await import('../pages/partner/quillonCash')).QuillonCash(flag)],
+  ['/QuillonCash', page(() => import('../pages/partner/quillonCash')).as((m, _args, flag) => new m.QuillonCash(flag))],
   [
     '/QuillonCashList',
-    async (_c, _args, flag) => new (await import('../pages/partner/quillonCashList')).QuillonCashList(flag),
+    page(() => import('../pages/partner/quillonCashList')).as((m, _args, flag) => new m.QuillonCashList(flag)),
   ],
-  ['/QuillonBuy', async (_c, args, flag) => new (await import('../pages/partner/quillonBuy')).QuillonBuy(args, flag)],
-  ['/QuillonList', async (_c, _args, flag) => new (await import('../pages/partner/quillonList')).QuillonList(flag)],
-  ['/QuillonMe', async (_c, _args, flag) => new (await import('../pages/partner/quillonMe')).QuillonMe(flag)],
-  ['/QuillonShare', async (_c, _args, flag) => new (await import('../pages/partner/quillonShare')).QuillonShare(flag)],
+  [
+    '/QuillonBuy',
+    page(() => import('../pages/partner/quillonBuy')).as((m, args, flag) => new m.QuillonBuy(args, flag)),
+  ],
+  ['/QuillonList', page(() => import('../pages/partner/quillonList')).as((m, _args, flag) => new m.QuillonList(flag))],
+  ['/QuillonMe', page(() => import('../pages/partner/quillonMe')).as((m, _args, flag) => new m.QuillonMe(flag))],
+  [
+    '/QuillonShare',
+    page(() => import('../pages/partner/quillonShare')).as((m, _args, flag) => new m.QuillonShare(flag)),
+  ],
   [
     '/QuillonShareList',
-    async (_c, _args, flag) => new (await import('../pages/partner/quillonShareList')).QuillonShareList(flag),
+    page(() => import('../pages/partner/quillonShareList')).as((m, _args, flag) => new m.QuillonShareList(flag)),
   ],
   [
     '/QuillonBankList',
-    async (_c, _args, flag) => new (await import('../pages/partner/quillonBankList')).QuillonBankList(flag),
+    page(() => import('../pages/partner/quillonBankList')).as((m, _args, flag) => new m.QuillonBankList(flag)),
   ],
   [
     '/QuillonCarList1',
-    async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('活动', flag),
+    page(() => import('../pages/partner/quillonCarList')).as((m, _args, flag) => new m.QuillonCarList('活动', flag)),
   ],
   [
     '/QuillonCarList2',
-    async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('海报', flag),
+    page(() => import('../pages/partner/quillonCarList')).as((m, _args, flag) => new m.QuillonCarList('海报', flag)),
   ],
 ]);
 
-// The pages' files (not their helper folders), for loading their code before the first "route".
-const pageFiles = import.meta.glob(['../pages/*.tsx', '../pages/*/*.tsx', '!../pages/**/*.test.tsx']);
-
 /**
- * Loads the pages' code, one file whenever the main thread is idle, so the page the host names
- * next draws without waiting for its chunk. Loading builds nothing: no page state, no request,
- * no "into". Settles once every file has loaded or failed to load.
+ * Loads the pages' code in table order, one file whenever the main thread is idle, so the page the
+ * host names next draws without waiting for its chunk. Loading builds nothing: no page state, no
+ * request, no "into". Settles once every file has loaded or failed to load.
  */
 export function preloadPages(): Promise<void> {
-  const queue = Object.values(pageFiles);
+  const queue = [...routes.values()].map((builder) => (builder as LazyPage).load);
   return new Promise((done) => {
     const next = (): void => {
       const load = queue.shift();
