@@ -1,6 +1,3 @@
-// The toolkit's base styles (body font, colours, its variables) for every page from the start,
-// not only once a page that uses one of its widgets has loaded them.
-import 'antd-mobile/es/global/global.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { installHistoryGuard } from './app/historyGuard';
 import { HostChannel } from './app/hostChannel';
