@@ -214,7 +214,8 @@ function heapLines(heap: HeapFigure, cycles: number): string {
     `  JS objects over ${cycles} open/close cycles: ${kb(heap.after.objects - heap.before.objects)} ` +
       `(${kb(heap.half.objects - heap.before.objects)} after ${half}; ` +
       `${(heap.before.objects / 1024 / 1024).toFixed(2)} MB before)   goal: flat`,
-    `  detached DOM nodes: ${heap.before.detached} before, ${heap.after.detached} after; used JS heap with ` +
+    `  detached DOM nodes (the pictures loaded ahead among them): ${heap.before.detached} before, ` +
+      `${heap.after.detached} after; used JS heap with ` +
       `compiled code: ${kb(heap.after.used - heap.before.used)} (${kb(heap.half.used - heap.before.used)} after ${half})`,
   ].join('\n');
 }
