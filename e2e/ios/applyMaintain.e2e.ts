@@ -88,6 +88,8 @@ describe('service booking form in a frame', () => {
       );
     expect(await value('请输入车牌号')).toBe(CAR.plate);
     expect(await value('请输入手机号')).toBe('13812345678');
+    // The car picture's relative path is joined to the image server on iOS too.
+    await m.picturesShown();
     await m.screenshot('applyMaintain');
 
     // The car card sits 18 px in from each edge; the four kinds share one row.

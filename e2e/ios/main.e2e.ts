@@ -11,11 +11,8 @@ describe('owner home page in a frame', () => {
     await m.route('/Main', { loction: SHANGHAI });
     await m.shown('上海浦东瀚维汽车服务中心');
     await m.shown('2025.11.08');
-    await m.waitFor('every picture in view to load', (win) =>
-      Array.from(win.document.images)
-        .filter((img) => img.getBoundingClientRect().top < win.innerHeight)
-        .every((img) => img.complete && img.naturalWidth > 0),
-    );
+    // The car picture's relative path is joined to the image server on iOS too.
+    await m.picturesShown();
     await m.screenshot('main');
 
     // The car card and the panels keep 18 units at each side; the tab row starts 18 units in.
@@ -44,11 +41,7 @@ describe('owner home page in a frame', () => {
     }
     const right = await m.shown({ css: 'img[src="images/bg006.png"]' });
     expect(360 - 18 - 12 - (right.x + right.width)).toBeLessThanOrEqual(1);
-    await m.waitFor('the recommendation pictures to load', (win) =>
-      Array.from(win.document.querySelectorAll('img[src^="images/bg00"]')).every(
-        (img) => (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    );
+    await m.picturesShown();
     await m.screenshot('main-end');
 
     await m.tap({ css: 'img[src="images/bg005.png"]' });

@@ -280,6 +280,8 @@ export interface FramedModule {
   type(text: string): Promise<void>;
   /** The window's history back, as a WebView's goBack. */
   back(): Promise<void>;
+  /** Waits until every picture in view has loaded, network pictures (`ImageNet`) included. */
+  picturesShown(): Promise<void>;
   /**
    * The pixels in a box that differ between the screen as it stands and a fresh drawing of
    * the whole module: anything but 0 is paint left over from before a change.
@@ -342,6 +344,21 @@ function framedModule(engine: EngineName, window: EngineWindow, origin: string):
       const path = join(dir, `${name}.png`);
       await writeFile(path, await window.screenshot(FRAME));
       return path;
+    },
+    async picturesShown() {
+      await until('every picture in view to load', () =>
+        inModule((win) =>
+          Array.from(win.document.querySelectorAll('img, [data-image-net]')).every((el) => {
+            const r = el.getBoundingClientRect();
+            const inView = r.width > 0 && r.bottom > 0 && r.top < win.innerHeight;
+            if (!inView || win.getComputedStyle(el).visibility === 'hidden') return !inView;
+            // A network picture whose address cannot be drawn is an empty box instead of an img.
+            return (
+              el.tagName === 'IMG' && (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0
+            );
+          }),
+        ),
+      );
     },
     async stalePixels(box) {
       const drawn = readPng(await window.screenshot(box));
