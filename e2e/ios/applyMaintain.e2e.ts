@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHONGQING, encode, type FramedModule, locationAnswer, SAMPLE_CAR, setupFramed } from '../harness';
+import { CHONGQING, confirmPicker, encode, locationAnswer, SAMPLE_CAR, setupFramed, turnTo, wheel } from '../harness';
 
 // The booking form with the sample back end, in a frame as an iOS app shows it: filled
 // through the real pickers by pointer drags, then submitted. The clock is the real one.
@@ -7,68 +7,6 @@ import { CHONGQING, encode, type FramedModule, locationAnswer, SAMPLE_CAR, setup
 const e2e = setupFramed();
 
 const CAR = SAMPLE_CAR;
-const DIALOG = '[role="dialog"]';
-
-interface Wheel {
-  rows: string[];
-  selected: number;
-  box: { x: number; y: number; width: number; height: number };
-  rowHeight: number;
-}
-
-/** One wheel column of the open picker: its rows, the row under the selection bar, where it is. */
-function wheel(m: FramedModule, column: number): Promise<Wheel> {
-  return m.inModule(
-    (win, dialog, index) => {
-      const el = win.document.querySelectorAll(`${dialog} .adm-picker-view-column`)[index]!;
-      const rows = Array.from(el.querySelectorAll('.adm-picker-view-column-item'));
-      const r = el.getBoundingClientRect();
-      const frame = win.frameElement!.getBoundingClientRect();
-      return {
-        rows: rows.map((row) => row.textContent ?? ''),
-        selected: rows.findIndex((row) => row.getAttribute('data-selected') === 'true'),
-        box: { x: frame.x + r.x, y: frame.y + r.y, width: r.width, height: r.height },
-        rowHeight: rows[0]!.getBoundingClientRect().height,
-      };
-    },
-    DIALOG,
-    column,
-  );
-}
-
-/** Turns a wheel column by dragging it, at most three rows at a time, until `text` is selected. */
-async function turnTo(m: FramedModule, column: number, text: string): Promise<void> {
-  for (let step = 0; step < 12; step++) {
-    const { rows, selected, box, rowHeight } = await wheel(m, column);
-    const target = rows.indexOf(text);
-    expect(target, `${text} among ${rows.join(' ')}`).toBeGreaterThanOrEqual(0);
-    if (selected === target) return;
-    const turn = Math.max(-3, Math.min(3, target - selected));
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await m.drag({ x, y }, { x, y: y - turn * rowHeight }, 8);
-    await m.waitFor(
-      'the wheel to turn',
-      (win, dialog, index, before) => {
-        const el = win.document.querySelectorAll(`${dialog} .adm-picker-view-column`)[index];
-        const rows = Array.from(el?.querySelectorAll('.adm-picker-view-column-item') ?? []);
-        return rows.findIndex((row) => row.getAttribute('data-selected') === 'true') !== before;
-      },
-      DIALOG,
-      column,
-      selected,
-    );
-  }
-  throw new Error(`the wheel did not reach ${text}`);
-}
-
-/** Taps "确定" of the open picker and waits until that picker has gone. */
-async function confirm(m: FramedModule): Promise<void> {
-  await m.inModule((win, dialog) => win.document.querySelector(dialog)!.setAttribute('data-confirmed', ''), DIALOG);
-  await m.tap('确定');
-  await m.gone({ css: '[data-confirmed]' });
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 describe('service booking form in a frame', () => {
@@ -111,7 +49,7 @@ describe('service booking form in a frame', () => {
     await m.tap('重庆');
     await turnTo(m, 0, '上海');
     await m.screenshot('applyMaintain-province');
-    await confirm(m);
+    await confirmPicker(m);
     // The new value is drawn whole, with nothing of the old one left around it.
     expect(await m.stalePixels(await m.shown('上海'))).toBe(0);
     await expect
@@ -121,7 +59,7 @@ describe('service booking form in a frame', () => {
 
     await m.tap('重庆渝北瀚维汽车服务中心');
     await turnTo(m, 0, '重庆南岸瀚维汽车服务中心');
-    await confirm(m);
+    await confirmPicker(m);
     await m.shown('重庆南岸瀚维汽车服务中心');
 
     await m.tap('喷漆');
@@ -140,12 +78,12 @@ describe('service booking form in a frame', () => {
     await turnTo(m, 1, `${mo}月`);
     await turnTo(m, 2, `${d}日`);
     await m.screenshot('applyMaintain-date');
-    await confirm(m);
+    await confirmPicker(m);
     // Another day than today: all nine slots.
     expect((await wheel(m, 0)).rows).toHaveLength(9);
     await turnTo(m, 0, '14:00-15:00');
     await m.screenshot('applyMaintain-slot');
-    await confirm(m);
+    await confirmPicker(m);
     const date = `${y}-${two(mo)}-${two(d)}`;
     await m.shown(`${date} 14:00-15:00`);
 

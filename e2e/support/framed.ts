@@ -6,11 +6,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type AnswerTable, CHANNEL, encode } from './bridge';
 import { launchBrowser } from './chromium';
 import type { RouteOptions } from './fixtures';
+import { type Box, describeTarget, type Point, type Target } from './geometry';
 import { type FakeHost, type FakeHostApi, fakeHost } from './host';
+import { findBox, picturesDrawn } from './inPage';
 import { moduleUrl, routeCall } from './module';
 import { screenshotDir } from './paths';
 import { crop, readPng, writePng } from './png';
 import { type StaticServer, startServer } from './server';
+import { until } from './wait';
 import { perform, startWebKitDriver, type WebKitDriver, wheelScroll } from './webkit';
 
 // The module as an iOS app shows it, in either engine: a host page at the module's
@@ -27,26 +30,14 @@ declare module 'vitest' {
   }
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Box extends Point {
-  width: number;
-  height: number;
-}
-
 /** Where the host page puts the module's frame. */
 export const FRAME: Box = { x: 0, y: 0, width: 360, height: 690 };
 // WebKitGTK's window is at least about 450 px wide; Chromium's gets the same viewport.
 const WINDOW = { width: 480, height: 800 };
 const TIME_ZONE = 'Asia/Shanghai';
-const WAIT_MS = 5000;
 // A drag ends with the finger resting this long before it lifts, as a careful user's does:
 // a wheel then stops where the finger stopped instead of flinging on.
 const REST_MS = 100;
-const POLL_MS = 50;
 
 /** One window of an engine showing the host page. */
 interface EngineWindow {
@@ -199,54 +190,6 @@ async function webkitEngine(): Promise<Engine> {
   };
 }
 
-/** Polls `check` until it returns something other than null, undefined or false. */
-export async function until<T>(what: string, check: () => Promise<T>, timeoutMs = WAIT_MS): Promise<NonNullable<T>> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== null && value !== undefined && value !== false) return value as NonNullable<T>;
-    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
-    await new Promise((r) => setTimeout(r, POLL_MS));
-  }
-}
-
-/** What to find on the module's top page: a text (exact unless said) or a CSS selector. */
-export type Target = string | { text: string; exact?: boolean } | { css: string };
-
-// In the host page, with the module's window: the box (in viewport points) of the first
-// visible element that is the target, or null; with `reveal` it is scrolled into view
-// first. Self-contained: it is sent as source.
-function findBox(win: Window, target: Target, reveal: boolean): Box | null {
-  const norm = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim();
-  const query = typeof target === 'string' ? { text: target, exact: true } : target;
-  let elements: Element[];
-  if ('css' in query) elements = Array.from(win.document.querySelectorAll(query.css));
-  else {
-    const exact = query.exact !== false;
-    const matches = (el: Element) =>
-      exact ? norm(el.textContent) === query.text : norm(el.textContent).includes(query.text);
-    // The innermost elements with the text.
-    elements = Array.from(win.document.body.querySelectorAll('*')).filter(
-      (el) => matches(el) && !Array.from(el.children).some(matches),
-    );
-  }
-  const frame = win.frameElement?.getBoundingClientRect() ?? { x: 0, y: 0 };
-  for (const el of elements) {
-    let r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || win.getComputedStyle(el).visibility === 'hidden') continue;
-    if (reveal && (r.top < 0 || r.left < 0 || r.bottom > win.innerHeight || r.right > win.innerWidth)) {
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
-      r = el.getBoundingClientRect();
-    }
-    return { x: frame.x + r.x, y: frame.y + r.y, width: r.width, height: r.height };
-  }
-  return null;
-}
-
-function describeTarget(target: Target): string {
-  return typeof target === 'string' ? `"${target}"` : 'css' in target ? target.css : `"${target.text}"`;
-}
-
 export interface FramedOpenOptions {
   /** Initial route in the module's URL (`?route=`). */
   route?: string;
@@ -346,31 +289,22 @@ function framedModule(engine: EngineName, window: EngineWindow, origin: string):
       return path;
     },
     async picturesShown() {
-      await until('every picture in view to load', () =>
-        inModule((win) =>
-          Array.from(win.document.querySelectorAll('img, [data-image-net]')).every((el) => {
-            const r = el.getBoundingClientRect();
-            const inView = r.width > 0 && r.bottom > 0 && r.top < win.innerHeight;
-            if (!inView || win.getComputedStyle(el).visibility === 'hidden') return !inView;
-            // A network picture whose address cannot be drawn is an empty box instead of an img.
-            return (
-              el.tagName === 'IMG' && (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0
-            );
-          }),
-        ),
-      );
+      await until('every picture in view to load', () => inModule(picturesDrawn));
     },
     async stalePixels(box) {
+      const settle = () =>
+        inModule((win) => new Promise((r) => win.requestAnimationFrame(() => win.requestAnimationFrame(r))));
+      await settle();
       const drawn = readPng(await window.screenshot(box));
       // A layer of its own for a moment makes the engine draw everything again.
-      await inModule(async (win) => {
-        const settle = () => new Promise((r) => win.requestAnimationFrame(() => win.requestAnimationFrame(r)));
-        await settle();
+      await inModule((win) => {
         win.document.documentElement.style.opacity = '0.99';
-        await settle();
-        win.document.documentElement.style.opacity = '';
-        await settle();
       });
+      await settle();
+      await inModule((win) => {
+        win.document.documentElement.style.opacity = '';
+      });
+      await settle();
       const fresh = readPng(await window.screenshot(box));
       let differing = 0;
       for (let i = 0; i < drawn.rgba.length; i += 4)

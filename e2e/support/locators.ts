@@ -13,3 +13,7 @@ export const topPage = (page: Page, route: string): Locator =>
 
 /** The open dialog (picker, alert, loading). */
 export const dialog = (page: Page): Locator => page.getByRole('dialog');
+
+/** Resolves once the page has drawn two more frames: input given before has been handled. */
+export const framesDrawn = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));

@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { type AnswerTable, CHANNEL, encode } from './bridge';
 import { type RouteOptions, routeArgs } from './fixtures';
+import type { Point, Target } from './geometry';
 import { type FakeHost, type FakeHostApi, fakeHost, fakeHostSource } from './host';
+import { picturesDrawn } from './inPage';
+import { shown } from './locators';
 import { screenshotDir } from './paths';
 
 // The built module alone in a Chromium page, with the fake host injected before any
@@ -30,6 +33,14 @@ export interface ModuleHandle {
   host: FakeHost;
   /** The host's "route" call with the test server's token and serverUrl; fails unless the module accepts it. */
   route(name: string, options?: RouteOptions): Promise<void>;
+  /** Runs `fn` in the page with its window; it is sent as source, so it names only its arguments. */
+  inModule<A extends unknown[], T>(fn: (win: Window, ...args: A) => T | Promise<T>, ...args: A): Promise<T>;
+  /** A mouse drag in `steps` moves. */
+  drag(from: Point, to: Point, steps?: number): Promise<void>;
+  /** A click on the visible target. */
+  tap(target: Target): Promise<void>;
+  /** Waits until every picture in view has loaded, network pictures (`ImageNet`) included. */
+  picturesShown(): Promise<void>;
   /** Uncaught errors of the page, in order. */
   pageErrors: Error[];
   /** Console lines of the page, in order. */
@@ -37,6 +48,28 @@ export interface ModuleHandle {
   /** Saves e2e/screenshots/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** Script, drags and taps in a Playwright page, as the picker helpers drive them. */
+export function pageDriver(page: Page): Pick<ModuleHandle, 'inModule' | 'drag' | 'tap'> {
+  return {
+    inModule: (fn, ...args) => page.evaluate(`(${fn.toString()})(window, ...${JSON.stringify(args)})`),
+    async drag(from, to, steps = 10) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps });
+      await page.mouse.up();
+    },
+    async tap(target) {
+      const locator =
+        typeof target === 'string'
+          ? shown(page, target)
+          : 'css' in target
+            ? page.locator(target.css).filter({ visible: true })
+            : shown(page, target.text, target.exact !== false);
+      await locator.first().click();
+    },
+  };
 }
 
 /** The module's address with `?route=` and further parameters. */
@@ -87,6 +120,10 @@ export async function openModule(browser: Browser, origin: string, options: Open
     context,
     host,
     route: (name, routeOptions) => routeCall(host, origin, name, routeOptions),
+    ...pageDriver(page),
+    async picturesShown() {
+      await page.waitForFunction(`(${picturesDrawn.toString()})(window)`);
+    },
     pageErrors,
     consoleLines,
     async screenshot(name) {
