@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { JsonMap } from '../src/app/json';
 import { MyApp } from '../src/app/myApp';
@@ -85,14 +85,18 @@ class GalleryState extends PageState<Gallery> {
             {MyWidgets.title2('服务中心', () => {})}
             {MyWidgets.title4('3人', () => {})}
             <div style={{ display: 'flex' }}>
-              {['全部', '保养', '维修'].map((t) =>
-                MyWidgets.selectTitle1(t, this.tab, 0, (l) => this.setState(() => (this.tab = l))),
-              )}
+              {['全部', '保养', '维修'].map((t) => (
+                <Fragment key={t}>
+                  {MyWidgets.selectTitle1(t, this.tab, 0, (l) => this.setState(() => (this.tab = l)))}
+                </Fragment>
+              ))}
             </div>
             <div style={{ display: 'flex', padding: `0 ${u(20)}` }}>
-              {['未使用', '已使用', '已过期'].map((t) =>
-                MyWidgets.selectTitle2(t, this.pill, (l) => this.setState(() => (this.pill = l))),
-              )}
+              {['未使用', '已使用', '已过期'].map((t) => (
+                <Fragment key={t}>
+                  {MyWidgets.selectTitle2(t, this.pill, (l) => this.setState(() => (this.pill = l)))}
+                </Fragment>
+              ))}
             </div>
           </>,
         )}

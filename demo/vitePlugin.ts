@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createBackend } from './backend';
+import { createBackend } from './backend.ts';
 
 /** Mounts the sample back end (/app/…, /img/…) on the dev and preview servers. */
 export function sampleBackend(): Plugin {

@@ -43,6 +43,14 @@ describe('service booking form', () => {
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('13812345678');
     await h.screenshot('applyMaintain');
 
+    // The car picture starts 80 px in and ends at the right edge, not past it.
+    const picture = page.locator(`img[src$="${String(CAR.modelShowCover)}"]`);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const car = (await picture.boundingBox())!;
+    expect(car.x).toBeCloseTo(80, 0);
+    expect(car.x + car.width).toBeCloseTo(360, 0);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBe(360);
+
     // The car card sits 18 px in from each edge; the four kinds share one row.
     const card = await page.getByText('车牌号：', { exact: true }).locator('xpath=../..').boundingBox();
     expect(card?.x).toBeCloseTo(18, 0);

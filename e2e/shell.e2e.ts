@@ -83,4 +83,74 @@ describe('shell', () => {
     expect(await h.host.notifications('back')).toEqual([]);
     expect(h.pageErrors).toEqual([]);
   });
+
+  it('a page whose script fails to load offers its back arrow and a retry that loads it', async () => {
+    const h = await e2e.open();
+    await shown(h.page, '主页', true).waitFor();
+    await h.page.route('**/assets/proposal-*.js', (route) => route.abort('internetdisconnected'));
+    await h.route('/Proposal');
+    await shown(h.page, '页面加载失败，请检查网络后重试', true).waitFor();
+    await h.screenshot('shell-page-failed');
+    const arrow = (await h.page.getByRole('button', { name: '返回' }).boundingBox())!;
+    expect(arrow.x).toBeLessThan(20);
+    expect(arrow.y).toBeGreaterThanOrEqual(30);
+
+    // Opened by the host: the arrow asks the host to go back.
+    await h.page.getByRole('button', { name: '返回' }).click();
+    expect(await h.host.waitForNotify('back')).toEqual({ from: '/Proposal' });
+
+    await h.page.unroute('**/assets/proposal-*.js');
+    await shown(h.page, '重试', true).click();
+    await pageShown(h.page, '/Proposal').getByText('投诉建议').first().waitFor();
+    expect(await h.page.getByRole('alert').count()).toBe(0);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('two history backs in quick succession are two back actions and stay in the module', async () => {
+    const h = await e2e.open();
+    const moduleUrl = h.page.url();
+    await shown(h.page, '主页', true).click();
+    await pageShown(h.page, '/Main').first().waitFor();
+
+    // The pushed page's script is held, so the first back action is still running when the second back comes.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      void h.page.route('**/assets/testParts-*.js', async (route) => {
+        resolve();
+        await new Promise<void>((go) => {
+          release = go;
+        });
+        await route.continue();
+      });
+    });
+    await shown(h.page, '配件验伪', true).click();
+    await held;
+    await h.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+          history.back();
+        }),
+    );
+    await h.page.evaluate(() => history.back());
+    await expect.poll(() => h.page.evaluate(() => history.state)).toEqual({ halveroGuard: true });
+    release();
+
+    await expect.poll(() => h.page.locator('.halvero-page').count()).toBe(1);
+    expect(await launcherShown(h.page)).toBe(true);
+    expect(h.page.url()).toBe(moduleUrl);
+    expect(await h.host.notifications('into')).toEqual([
+      { method: 'into', args: { name: '/Main' } },
+      { method: 'into', args: { name: '/TestParts' } },
+      // The home page announces itself again when the parts check has closed.
+      { method: 'into', args: { name: '/Main' } },
+    ]);
+    expect(await h.host.notifications('back')).toEqual([]);
+
+    // Still guarded: the launcher refuses the next back and the module stays.
+    await h.page.goBack();
+    expect(await launcherShown(h.page)).toBe(true);
+    expect(h.page.url()).toBe(moduleUrl);
+    expect(h.pageErrors).toEqual([]);
+  });
 });

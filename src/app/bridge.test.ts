@@ -96,11 +96,21 @@ describe('Bridge', () => {
     expect(sent.map((m) => m.type)).toEqual(['ready', 'reply', 'reply']);
   });
 
-  it('echoes a numeric host id', () => {
-    new Bridge('halvero').install({ onCall: () => {}, onSystemBack: () => false });
-    receive({ ...envelope, type: 'call', id: 7, method: 'refresh', args: '{}' });
-    expect(sent[1]).toEqual({ ...envelope, type: 'reply', id: 7, ok: true, result: null });
-  });
+  it.each(['7', '9007199254740993', '12345678901234567890', '-98765432109876543210'])(
+    'echoes the numeric host id %s digit for digit, to calls and to the system back',
+    async (id) => {
+      const texts: string[] = [];
+      w.halvero = { postMessage: (text: string) => texts.push(text) };
+      new Bridge('halvero').install({ onCall: () => {}, onSystemBack: () => true });
+      receive(`{"bridge":"halvero","v":1,"type":"call","id":${id},"method":"refresh","args":"{}"}`);
+      receive(`{"bridge":"halvero","v":1,"type":"systemBack","id":${id}}`);
+      await vi.waitFor(() => expect(texts).toHaveLength(3));
+      expect(texts.slice(1)).toEqual([
+        `{"bridge":"halvero","v":1,"type":"reply","id":${id},"ok":true,"result":null}`,
+        `{"bridge":"halvero","v":1,"type":"reply","id":${id},"ok":true,"result":true}`,
+      ]);
+    },
+  );
 
   it('replies to the system back with what the handler decided', async () => {
     new Bridge('halvero').install({ onCall: () => {}, onSystemBack: async () => true });

@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson, isJsonMap, type JsonMap } from './json';
+import { log } from './log';
 import { settings } from './settings';
 
 // Transport of the host bridge: JSON texts tagged {"bridge": channel, "v": 1}.
@@ -26,6 +27,8 @@ export interface BridgeHandlers {
   onSystemBack(): boolean | Promise<boolean>;
 }
 
+/** The id of a host call as the host sent it. */
+type HostId = string | number | bigint;
 type Pending = { resolve: (value: unknown) => void; reject: (error: BridgeError) => void };
 type Queued = { text: unknown; origin?: string; fromParent?: boolean };
 
@@ -78,7 +81,7 @@ export class Bridge {
 
   /** A call that does not wait; without a host it is dropped with one console line. */
   notify(method: string, args: JsonMap | null = null): void {
-    if (!this.post({ type: 'notify', method, args })) console.log(`=host unavailable= ${method} dropped`);
+    if (!this.post({ type: 'notify', method, args })) log(`=host unavailable= ${method} dropped`);
   }
 
   private isFromHostFrame(fromParent: boolean, origin: string): boolean {
@@ -106,7 +109,7 @@ export class Bridge {
       send(encodeJson({ bridge: this.channel, v: VERSION, ...message }));
       return true;
     } catch (e) {
-      console.log('=host send failed=', e);
+      log('=host send failed=', e);
       return false;
     }
   }
@@ -120,32 +123,35 @@ export class Bridge {
       message = undefined;
     }
     if (!isJsonMap(message) || message.bridge !== this.channel || Number(message.v) !== VERSION) {
-      console.log('=bridge= ignored a message that is not a bridge message');
+      log('=bridge= ignored a message that is not a bridge message');
       return;
     }
-    // Host ids are echoed back as they came, text or number.
-    const id = typeof message.id === 'string' || typeof message.id === 'number' ? message.id : null;
+    // Host ids are echoed back as they came, text or number (a bigint beyond 2^53 keeps its digits).
+    const id =
+      typeof message.id === 'string' || typeof message.id === 'number' || typeof message.id === 'bigint'
+        ? message.id
+        : null;
     switch (message.type) {
       case 'reply':
         this.onReply(typeof id === 'string' ? id : null, message);
         return;
       case 'call':
         if (id !== null && typeof message.method === 'string') this.onCall(id, message.method, message.args);
-        else console.log('=bridge= ignored a call without id or method');
+        else log('=bridge= ignored a call without id or method');
         return;
       case 'systemBack':
         if (id !== null) void this.onSystemBack(id);
-        else console.log('=bridge= ignored a systemBack without id');
+        else log('=bridge= ignored a systemBack without id');
         return;
       default:
-        console.log(`=bridge= ignored a message of type ${String(message.type)}`);
+        log(`=bridge= ignored a message of type ${String(message.type)}`);
     }
   }
 
   private onReply(id: string | null, message: JsonMap): void {
     const waiting = id === null ? undefined : this.pending.get(id);
     if (!waiting || id === null) {
-      console.log(`=bridge= ignored a reply to ${String(id)}`);
+      log(`=bridge= ignored a reply to ${String(id)}`);
       return;
     }
     this.pending.delete(id);
@@ -158,24 +164,24 @@ export class Bridge {
     }
   }
 
-  private onCall(id: string | number, method: string, args: unknown): void {
+  private onCall(id: HostId, method: string, args: unknown): void {
     try {
       this.handlers?.onCall(method, args);
       this.post({ type: 'reply', id, ok: true, result: null });
     } catch (e) {
       const code = e instanceof BridgeError ? e.code : 'BAD_ARGUMENT';
       const text = e instanceof Error ? e.message : String(e);
-      console.log(`=bridge= ${method} failed: ${text}`);
+      log(`=bridge= ${method} failed: ${text}`);
       this.post({ type: 'reply', id, ok: false, error: { code, message: text } });
     }
   }
 
-  private async onSystemBack(id: string | number): Promise<void> {
+  private async onSystemBack(id: HostId): Promise<void> {
     let handled = false;
     try {
       handled = (await this.handlers?.onSystemBack()) === true;
     } catch (e) {
-      console.log('=bridge= system back failed', e);
+      log('=bridge= system back failed:', e);
     }
     this.post({ type: 'reply', id, ok: true, result: handled });
   }

@@ -10,6 +10,10 @@ function onGuard(): boolean {
 
 export function installHistoryGuard(systemBack: () => Promise<boolean>): void {
   let rearming = false;
+  let leaving = false;
+  // Back actions run one after the other; the count says whether another is still to come.
+  let queue = Promise.resolve();
+  let waiting = 0;
   if (!onGuard()) history.pushState(GUARD, '');
 
   window.addEventListener('popstate', () => {
@@ -18,9 +22,23 @@ export function installHistoryGuard(systemBack: () => Promise<boolean>): void {
       history.pushState(GUARD, '');
       return;
     }
+    if (leaving) {
+      // Our own step off the guard: the next back leaves the module.
+      leaving = false;
+      return;
+    }
     if (onGuard()) return;
-    void systemBack().then((handled) => {
-      if (handled && !onGuard()) history.pushState(GUARD, '');
+    // Armed again at once, before the back action runs: a second back a moment later must meet
+    // the guard, not leave the module.
+    history.pushState(GUARD, '');
+    waiting += 1;
+    queue = queue.then(async () => {
+      const handled = await systemBack().catch(() => false);
+      waiting -= 1;
+      if (!handled && waiting === 0 && onGuard()) {
+        leaving = true;
+        history.back();
+      }
     });
   });
 

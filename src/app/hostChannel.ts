@@ -23,7 +23,4 @@ export const HostChannel = {
   install(handlers: BridgeHandlers): void {
     current().install(handlers);
   },
-  get session(): string {
-    return current().session;
-  },
 };

@@ -1,5 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
+import { dropFocus } from './focus';
 import { launch } from './launch';
+import { log } from './log';
 import { nav as appNav, type ModalEntry, type Nav, type PageEntry } from './nav';
 import { measure, screenWidth, setScreenSize, subscribeScreen } from './screen';
 
@@ -73,7 +75,7 @@ function PageLayer({ entry, covered, z }: { entry: PageEntry; covered: boolean; 
       data-route={entry.name ?? undefined}
       style={{ ...props.style, background: '#fff', overflow: 'hidden' }}
     >
-      <PageBoundary name={entry.name}>
+      <PageBoundary entry={entry}>
         <PageHost entry={entry} />
       </PageBoundary>
     </div>
@@ -82,6 +84,9 @@ function PageLayer({ entry, covered, z }: { entry: PageEntry; covered: boolean; 
 
 function PageHost({ entry }: { entry: PageEntry }): ReactNode {
   useSyncExternalStore(entry.subscribe, entry.getVersion);
+  if (entry.failed) {
+    return <PageFailure entry={entry} message="页面加载失败，请检查网络后重试" onRetry={() => entry.retry()} />;
+  }
   const state = entry.ensureState();
   if (!state?.mounted) return null;
   return state.build();
@@ -107,18 +112,111 @@ function ModalLayer({ entry, covered, z }: { entry: ModalEntry; covered: boolean
   );
 }
 
-class PageBoundary extends Component<{ name: string | null; children: ReactNode }, { failed: boolean }> {
+class PageBoundary extends Component<{ entry: PageEntry; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log(`=page error= ${String(this.props.name)}`, error, info.componentStack);
+  override componentDidCatch(error: Error): void {
+    log(`=page error= ${String(this.props.entry.name)}`, error);
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageFailure entry={this.props.entry} message="页面出错了" onRetry={() => this.setState({ failed: false })} />
+    );
   }
+}
+
+// The back rule for a page that cannot draw itself; its "from" is the page's own where it has a state.
+function leave(entry: PageEntry): void {
+  dropFocus();
+  entry.nav.leavePage(entry, entry.isExternal, entry.state?.backFrom() ?? entry.name ?? '/');
+}
+
+const unit = (n: number) => `calc(${n} * var(--u, 1px))`;
+
+/**
+ * What a page shows when its script did not load or it threw while drawing: never an empty
+ * layer, since an iOS user has no system back key to leave it.
+ */
+function PageFailure({
+  entry,
+  message,
+  onRetry,
+}: {
+  entry: PageEntry;
+  message: string;
+  onRetry: () => void;
+}): ReactNode {
+  return (
+    <div
+      role="alert"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', color: '#454952' }}
+    >
+      <div style={{ flex: 'none', height: unit(50), marginTop: unit(30), display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => leave(entry)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: 48,
+            minHeight: 48,
+            marginLeft: unit(5),
+            padding: 8,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <svg viewBox="0 0 20 20" aria-hidden="true" focusable="false" style={{ width: unit(20), height: unit(20) }}>
+            <path
+              d="M13.2 2.6 5.8 10l7.4 7.4"
+              fill="none"
+              stroke="#000"
+              strokeWidth={2.2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: unit(20),
+          padding: `${unit(120)} ${unit(30)} 0`,
+          textAlign: 'center',
+          fontSize: unit(14),
+        }}
+      >
+        <div>{message}</div>
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{
+            minWidth: unit(120),
+            height: unit(40),
+            padding: `0 ${unit(20)}`,
+            border: '1px solid #3f87e6',
+            borderRadius: unit(20),
+            background: '#fff',
+            color: '#3f87e6',
+            fontSize: unit(14),
+            cursor: 'pointer',
+          }}
+        >
+          重试
+        </button>
+      </div>
+    </div>
+  );
 }

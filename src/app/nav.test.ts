@@ -189,6 +189,19 @@ describe('Nav', () => {
       expect(slow.entries).toHaveLength(1);
     });
 
+    it.each([
+      ['external', { isExternal: 'True' }, [['back', { from: '/Broken' }]], ['/', '/Broken']],
+      ['not external', null, [], ['/']],
+    ])('a page whose chunk failed to load follows the back rule (%s)', async (_name, args, sent, stack) => {
+      nav.setRoutes(new Map([['/Broken', () => Promise.reject(new Error('chunk 404'))]]));
+      void nav.pushNamed('/Broken', args);
+      await flush();
+      notify.mockClear();
+      expect(await nav.maybePop()).toBe(true);
+      expect(notify.mock.calls).toEqual(sent);
+      expect(names()).toEqual(stack);
+    });
+
     it('a modal that is not dismissible stays', async () => {
       nav.showModal(() => 'busy', { dismissible: false });
       expect(await nav.maybePop()).toBe(true);

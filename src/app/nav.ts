@@ -1,15 +1,28 @@
 import type { ReactNode } from 'react';
 import { HostChannel } from './hostChannel';
 import type { JsonMap } from './json';
-import type { PageState } from './pageState';
+import { log } from './log';
 import { textOf } from './text';
 
 // The navigator owns one stack of entries: pages and modal routes (dialogs,
 // pickers, the loading dialog). React only draws it.
 
+/** What the navigator and the root ask of a page's state; `PageState` is the base pages build on. */
+export interface ScreenState {
+  /** Attached and not yet disposed. */
+  readonly mounted: boolean;
+  build(): ReactNode;
+  /** The system back interceptor: true lets the navigator close the page. */
+  onWillPop(): boolean | Promise<boolean>;
+  /** The page's "from" text for "back". */
+  backFrom(): string;
+  _attach(context: BuildContext): void;
+  _dispose(): void;
+}
+
 /** A screen class as the route table builds it; its state draws the page. */
 export interface Screen {
-  createState(): PageState;
+  createState(): ScreenState;
 }
 
 export type ScreenFactory = () => Screen | Promise<Screen>;
@@ -62,10 +75,11 @@ abstract class Entry {
 export class PageEntry extends Entry {
   readonly kind = 'page';
   screen: Screen | null = null;
-  state: PageState | null = null;
+  state: ScreenState | null = null;
+  /** The page's script could not be had (offline, gone after a release); `retry` loads it again. */
   failed = false;
   /** Settles once the screen has loaded or failed to load. */
-  readonly loaded: Promise<void>;
+  loaded!: Promise<void>;
 
   constructor(
     readonly nav: Nav,
@@ -75,28 +89,48 @@ export class PageEntry extends Entry {
     readonly args: JsonMap | null,
     readonly isExternal: boolean,
     screen: Screen | Promise<Screen>,
+    /** Builds the screen again after a failed load. */
+    private readonly reload: (() => Screen | Promise<Screen>) | null = null,
   ) {
     super();
-    if (screen instanceof Promise) {
-      this.loaded = screen.then(
-        (s) => {
-          this.screen = s;
-          this.redraw();
-        },
-        (e) => {
-          console.log(`=page failed to load= ${String(name)}`, e);
-          this.failed = true;
-          this.redraw();
-        },
-      );
-    } else {
+    this.take(screen);
+  }
+
+  private take(screen: Screen | Promise<Screen>): void {
+    if (!(screen instanceof Promise)) {
       this.screen = screen;
       this.loaded = Promise.resolve();
+      return;
     }
+    this.loaded = screen.then(
+      (s) => {
+        this.screen = s;
+        this.redraw();
+      },
+      (e) => {
+        log(`=page failed to load= ${String(this.name)}`, e);
+        this.failed = true;
+        this.redraw();
+      },
+    );
+  }
+
+  /** Loads a page whose script failed to load once more; does nothing otherwise. */
+  retry(): void {
+    if (!this.failed || !this.reload || !this.nav.contains(this)) return;
+    this.failed = false;
+    let screen: Screen | Promise<Screen>;
+    try {
+      screen = this.reload();
+    } catch (e) {
+      screen = Promise.reject(e);
+    }
+    this.take(screen);
+    this.redraw();
   }
 
   /** Creates the page state on first need: constructor, context, then `initState` once. */
-  ensureState(): PageState | null {
+  ensureState(): ScreenState | null {
     if (this.state || !this.screen) return this.state;
     const state = this.screen.createState();
     this.state = state;
@@ -211,16 +245,17 @@ export class Nav {
     const builder = this.routes.get(name);
     if (!builder) return null;
     let entry: PageEntry | null = null;
+    const build = () => builder({ nav: this, entry: entry! }, args, flag);
     const screen = new Promise<Screen>((resolve, reject) => {
       queueMicrotask(() => {
         try {
-          resolve(builder({ nav: this, entry: entry! }, args, flag));
+          resolve(build());
         } catch (e) {
           reject(e);
         }
       });
     });
-    entry = new PageEntry(this, name, args, flag, screen);
+    entry = new PageEntry(this, name, args, flag, screen, build);
     return entry;
   }
 
@@ -249,7 +284,7 @@ export class Nav {
     } catch (e) {
       screen = Promise.reject(e);
     }
-    const entry = new PageEntry(this, null, null, false, screen);
+    const entry = new PageEntry(this, null, null, false, screen, factory);
     this.stack.push(entry);
     this.changed();
     return entry.done;
@@ -311,6 +346,15 @@ export class Nav {
     this.remove(entry, result);
   }
 
+  /**
+   * The back rule: a page the host opened sends "back" {"from"} to the host and stays; any other
+   * page closes (and the last page's close is "back" as well).
+   */
+  leavePage(entry: PageEntry, isExternal: boolean, from: string): void {
+    if (isExternal) HostChannel.notify('back', { from });
+    else this.closePage(entry, from);
+  }
+
   /** Removes one entry (a page takes the modals above it along). */
   remove(entry: NavEntry, result?: unknown): void {
     const index = this.stack.indexOf(entry);
@@ -346,16 +390,8 @@ export class Nav {
       if (this.stack[this.stack.length - 1] !== top) return true;
     }
     const state = top.ensureState();
-    let allow: boolean;
-    if (state) {
-      allow = await state.onWillPop();
-    } else if (top.isExternal) {
-      HostChannel.notify('back', { from: top.name ?? '/' });
-      allow = false;
-    } else {
-      allow = true;
-    }
-    if (allow) this.closePage(top, state ? state.backFrom() : (top.name ?? '/'));
+    if (!state) this.leavePage(top, top.isExternal, top.name ?? '/');
+    else if (await state.onWillPop()) this.closePage(top, state.backFrom());
     return true;
   }
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Event } from './event';
-import { HostChannel } from './hostChannel';
 import type { JsonMap } from './json';
 import { getMyLocation } from './location';
-import type { BuildContext, Screen } from './nav';
+import type { BuildContext, Screen, ScreenState } from './nav';
 
 type Listener = (value: unknown) => void;
 
@@ -16,7 +15,7 @@ export type Stale = typeof STALE;
  * (bound class fields, so removal finds the same function), `initState` sends
  * the first requests, `build` draws, `dispose` releases what the page holds.
  */
-export abstract class PageState<W extends Screen = Screen> {
+export abstract class PageState<W extends Screen = Screen> implements ScreenState {
   private _context: BuildContext | null = null;
   private _disposed = false;
   private _initialising = false;
@@ -95,22 +94,12 @@ export abstract class PageState<W extends Screen = Screen> {
   }
 
   /**
-   * The system back interceptor: an external page sends "back" and stays,
-   * any other page may close. Pages override it where their back differs.
+   * The system back interceptor; true lets the navigator close the page. By default the back
+   * rule itself (`Nav.leavePage`). Pages override it where their back differs.
    */
   onWillPop(): boolean | Promise<boolean> {
-    if (this.isExternal) {
-      HostChannel.notify('back', { from: this.backFrom() });
-      return false;
-    }
-    return true;
-  }
-
-  /** Title-bar back: drop the keyboard focus, then the back rule. */
-  goBack(from: string = this.backFrom()): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (this.isExternal) HostChannel.notify('back', { from });
-    else this.context.nav.closePage(this.context.entry, from);
+    this.context.nav.leavePage(this.context.entry, this.isExternal, this.backFrom());
+    return false;
   }
 
   /** @internal called by the navigator. */

@@ -1,7 +1,6 @@
 // The layout size the shell last measured. Design units scale by width ÷ 360.
 
 export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
 
 type Listener = () => void;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
-import { textSize5, u } from '../widgets/myWidgets/sizes';
+import { textSize5, u } from '../widgets/myWidgets';
 
 // The developer launcher "/": opens the main pages without a host.
 

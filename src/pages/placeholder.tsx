@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../app/json';
 import type { Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
-import { myTop, textSize3, u } from '../widgets/myWidgets/sizes';
-import { mainTitle } from '../widgets/myWidgets/titles';
+import { MyWidgets, myTop, textSize3, u } from '../widgets/myWidgets';
 
 // Stands in for a page that is not built yet: it shows its route name and follows the back rule.
 
@@ -29,7 +28,7 @@ class PlaceholderState extends PageState<Placeholder> {
     const { routeName, pageClass, passed } = this.widget;
     return (
       <div style={{ paddingTop: myTop() }}>
-        {mainTitle(this.context, routeName, this.widget.isExternal, routeName)}
+        {MyWidgets.mainTitle(this.context, routeName, this.widget.isExternal, routeName)}
         <div style={{ padding: u(20), fontSize: u(textSize3), color: '#888', textAlign: 'center' }}>
           <p>{routeName}</p>
           <p>

@@ -81,6 +81,22 @@ export class FakeHost {
     };
   }
 
+  /** Answers the `index`-th waiting call of `method` now (one answered NEVER, or still unanswered). */
+  replyTo(method: string, index: number, result: unknown): void {
+    const call = this.calls(method)[index];
+    if (!call) throw new Error(`no call ${index} of ${method}`);
+    this.sendRaw(
+      encodeJson({
+        bridge: this.channel,
+        v: 1,
+        type: 'reply',
+        id: call.id,
+        ok: true,
+        result: result as JsonMap[string],
+      }),
+    );
+  }
+
   /** Sends a raw text, as the host would through `halveroReceive`. */
   sendRaw(text: unknown): void {
     const receive = (window as unknown as Record<string, (t: unknown) => void>)[`${this.channel}Receive`];

@@ -38,6 +38,26 @@ export interface ResponseSpec {
   stall?: boolean;
 }
 
+/** An answer envelope with "code" 0 and `data`. */
+export function ok(data: unknown, msg = '成功'): ResponseSpec {
+  return { json: { code: 0, msg, data } };
+}
+
+/** A paged list: `ok({ data: rows })`. */
+export function paged(rows: unknown): ResponseSpec {
+  return ok({ data: rows });
+}
+
+/** A refusal: an envelope with a non-zero "code", `msg` and no data. */
+export function refused(msg: string, code: unknown = 1): ResponseSpec {
+  return { json: { code, msg, data: null } };
+}
+
+/** A failed request: a status outside 200–299. */
+export function failing(status = 500): ResponseSpec {
+  return { status, text: 'down' };
+}
+
 export type Handler = ResponseSpec | ((request: FakeRequest) => ResponseSpec | Promise<ResponseSpec>);
 
 /** A held answer: the request waits until the test releases it. */
@@ -115,15 +135,22 @@ function makeGate(): HeldGate {
   };
 }
 
-function bodyStream(reply: ResponseSpec, text: string, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+function bodyStream(
+  reply: ResponseSpec,
+  text: string,
+  signal: AbortSignal | undefined,
+  done: () => void,
+): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
   const parts = reply.chunks ?? [{ text }];
   let index = 0;
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       if (index >= parts.length) {
-        if (reply.stall) await abortable(new Promise<never>(() => {}), signal).catch((e) => controller.error(e));
-        else controller.close();
+        if (reply.stall) {
+          await abortable(new Promise<never>(() => {}), signal).catch((e) => controller.error(e));
+        } else controller.close();
+        done();
         return;
       }
       const part = parts[index++];
@@ -132,13 +159,17 @@ function bodyStream(reply: ResponseSpec, text: string, signal: AbortSignal | und
         controller.enqueue(encoder.encode(part.text));
       } catch (error) {
         controller.error(error);
+        done();
       }
     },
+    cancel: done,
   });
 }
 
 export class FakeServer {
   readonly requests: FakeRequest[] = [];
+  // Requests whose answer has not ended yet (held, delayed, or with a body still being read).
+  private open = 0;
   private readonly handlers = new Map<string, Handler>();
   private readonly holds = new Map<string, HeldGate[]>();
   private readonly originalFetch: typeof fetch | undefined;
@@ -180,6 +211,11 @@ export class FakeServer {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** How many requests still wait for the end of their answer. */
+  get openRequests(): number {
+    return this.open;
+  }
+
   private pathOf(url: string): string {
     const prefix = `${this.baseUrl}/`;
     return url.startsWith(prefix) ? url.slice(prefix.length) : url;
@@ -214,6 +250,32 @@ export class FakeServer {
   private async fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const signal = init?.signal ?? (input instanceof Request ? input.signal : undefined) ?? undefined;
     if (signal?.aborted) throw abortError();
+    this.open += 1;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.open -= 1;
+      signal?.removeEventListener('abort', end);
+    };
+    // A client that gives up on an answer (a bad status, a time-out) ends it too.
+    signal?.addEventListener('abort', end, { once: true });
+    try {
+      const response = await this.answer(input, init, signal, end);
+      if (response.body === null) end();
+      return response;
+    } catch (error) {
+      end();
+      throw error;
+    }
+  }
+
+  private async answer(
+    input: RequestInfo | URL,
+    init: RequestInit | undefined,
+    signal: AbortSignal | undefined,
+    end: () => void,
+  ): Promise<Response> {
     const request = await this.record(input, init);
     const gate = this.holds.get(request.path)?.shift();
     let reply: ResponseSpec;
@@ -234,7 +296,7 @@ export class FakeServer {
     if (!headers.has('content-type')) {
       headers.set('content-type', reply.contentType ?? (isJson ? 'application/json' : 'text/plain;charset=utf-8'));
     }
-    const body = NULL_BODY_STATUS.has(status) ? null : bodyStream(reply, text, signal);
+    const body = NULL_BODY_STATUS.has(status) ? null : bodyStream(reply, text, signal, end);
     return new Response(body, { status, headers });
   }
 }

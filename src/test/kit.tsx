@@ -1,11 +1,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { onTestFinished, vi } from 'vitest';
 import { HostChannel } from '../app/hostChannel';
 import type { JsonMap } from '../app/json';
 import { MyApp } from '../app/myApp';
 import { type BuildContext, Nav, type PageBuilder, type Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
+import { Server } from '../widgets/getServer';
 import { FakeHost } from './fakeHost';
+import { FakeServer } from './fakeServer';
 
 // Draws view-kit pieces inside a real page of a real navigator, with a FakeHost,
 // so taps, dialogs and pushes behave as in the module.
@@ -52,6 +55,18 @@ class AnyRoutes extends Map<string, PageBuilder> {
   override get(name: string): PageBuilder {
     return super.get(name) ?? ((_c, args) => new OtherScreen(args));
   }
+}
+
+/**
+ * For a kit test's `beforeEach`: a FakeServer at `baseUrl` that the server client posts to, and a
+ * muted console; the server is uninstalled when the test ends.
+ */
+export function kitServer(baseUrl = 'http://server.test/app'): FakeServer {
+  const server = FakeServer.install({ baseUrl });
+  Server.instance.serverUrl = baseUrl;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  onTestFinished(() => server.uninstall());
+  return server;
 }
 
 let host: FakeHost | null = null;

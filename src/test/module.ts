@@ -1,11 +1,30 @@
 import { screen, waitFor } from '@testing-library/dom';
+import { act } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
 import type { Nav } from '../app/nav';
-import { FakeHost } from './fakeHost';
+import type { PageState } from '../app/pageState';
+import { type Answer, FakeHost, type HostMessage } from './fakeHost';
 import { FakeServer } from './fakeServer';
 
-// Starts a fresh copy of the module in jsdom, the way the host loads the page,
-// with a FakeHost on the Android transport.
+// Page tests drive a fresh copy of the module in jsdom the way the host does, with a FakeHost on
+// the Android transport and a FakeServer behind fetch:
+//
+//   beforeEach(() => { server = pageTest(); });       mutes the console, serves TEST_SERVER, stops all at the end
+//   server.on(PATH, ok(data));                        answers: ok(data), paged(rows), refused(msg), failing()
+//   app = await openRoute('/Adviser', { argument: car, location: HERE });
+//                                                     starts the module, answers "getLocation", sends "route"
+//   await sendRoute(app, '/CarManual');               a later "route" (token "t", server TEST_SERVER)
+//   await findOnTop('零售中心'); topText(); topPage(); the top page, what it shows, its state (topState)
+//   app.host.replyTo('getLocation', 0, HERE);         answers a host call held with NEVER
+//   await allAnswered(server);                        every request so far has its answer, and the page took it
+//   await settle();                                   lets pending answers and redraws run before "nothing more happened"
+//
+// Wait on conditions (findOnTop, vi.waitFor, allAnswered), never on fixed sleeps.
+
+/** The server address of page tests. */
+export const TEST_SERVER = 'http://127.0.0.1:1/app';
+
+export { failing, ok, paged, refused } from './fakeServer';
 
 export interface Started {
   host: FakeHost;
@@ -72,6 +91,68 @@ export async function startModule(options: StartOptions = {}): Promise<Started> 
   };
 }
 
+export interface RouteOptions {
+  /** The route's argument map. */
+  argument?: unknown;
+  token?: string;
+  serverUrl?: string;
+}
+
+/** Sends the host's "route" call; resolves with the module's reply. */
+export function sendRoute(app: Started, name: string, options: RouteOptions = {}): Promise<HostMessage> {
+  const { argument, token = 't', serverUrl = TEST_SERVER } = options;
+  return app.host.call('route', { name, token, serverUrl, argument });
+}
+
+export interface OpenOptions extends StartOptions, RouteOptions {
+  /** The host's answer to "getLocation" (location text, HostFailure, NEVER); unanswered when absent. */
+  location?: Answer;
+  /** Runs after the start and before "route": further host answers, the clock. */
+  before?: (app: Started) => void | Promise<void>;
+}
+
+/** Starts the module and opens `name` as the host does. */
+export async function openRoute(name: string, options: OpenOptions = {}): Promise<Started> {
+  const app = await startModule(options);
+  if ('location' in options) app.host.answer('getLocation', options.location);
+  await options.before?.(app);
+  await sendRoute(app, name, options);
+  return app;
+}
+
+/** The top page's element. */
+export function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
+  const top = pages[pages.length - 1];
+  if (!top) throw new Error('no page is shown');
+  return top;
+}
+
+/** The text the top page shows. */
+export function topText(): string {
+  return topPage().textContent ?? '';
+}
+
+/** The top page's state, for what only the state holds. */
+export function topState<T = PageState>(app: Started): T {
+  const entry = app.nav.topPage();
+  if (!entry) throw new Error('no page on the stack');
+  return entry.state as unknown as T;
+}
+
+/** Lets pending answers, host replies and redraws run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
+/** Waits until every request so far has been answered to its end, then lets the page take the answers. */
+export async function allAnswered(server: FakeServer): Promise<void> {
+  await vi.waitFor(() => {
+    if (server.openRequests > 0) throw new Error(`${server.openRequests} requests are still open`);
+  });
+  await settle();
+}
+
 /** Waits until the top page shows `text`. */
 export async function findOnTop(text: string | RegExp): Promise<HTMLElement> {
   let found: HTMLElement | null = null;
@@ -105,7 +186,7 @@ export { screen };
  * For a page test's `beforeEach`: mutes the console, answers requests to `baseUrl` with a
  * FakeServer, and stops the module and the server when the test ends.
  */
-export function pageTest(baseUrl: string): FakeServer {
+export function pageTest(baseUrl: string = TEST_SERVER): FakeServer {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const server = FakeServer.install({ baseUrl });
   onTestFinished(() => {

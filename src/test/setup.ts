@@ -24,6 +24,12 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// antd-mobile's wheels measure the height of a hidden row, which its style sheet gives; jsdom
+// loads no style sheets, so the row is given its default height here.
+const wheelRow = document.createElement('style');
+wheelRow.textContent = '.adm-picker-view-item-height-measure{height:34px}';
+document.head.appendChild(wheelRow);
+
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 

@@ -250,12 +250,31 @@ describe('getHttpPost time limits', () => {
     await expect(pending).resolves.toEqual({ code: 0 });
   });
 
-  it('limits each pause between body parts, not the whole body', async () => {
+  it('accepts a body in slow parts that ends within the overall limit', async () => {
     const parts = ['{"code":', '0,"data"', ':7}'].map((text) => ({ text, afterMs: 4000 }));
-    server.on('api/x', { chunks: parts, contentType: 'application/json' });
+    server.on('api/x', { chunks: parts, contentType: 'application/json', delayMs: 2999 });
     const pending = client.getHttpPost('api/x');
-    await vi.advanceTimersByTimeAsync(12000);
+    await vi.advanceTimersByTimeAsync(14999);
     await expect(pending).resolves.toEqual({ code: 0, data: 7 });
+  });
+
+  it('fails a body that keeps trickling in after 15000 ms in all, and stops reading it', async () => {
+    const parts = Array.from({ length: 10 }, (_, i) => ({ text: i === 0 ? '{"code":0,"pad":"' : 'x', afterMs: 4000 }));
+    server.on('api/x', { chunks: parts, contentType: 'application/json', delayMs: 1000 });
+    const seen = recordEvents();
+    const pending = client.getHttpPost('api/x');
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = (await pending) as ServerFailure;
+    expect(failure.kind).toBe('timeout');
+    expect(failure.message).toBe('no complete answer within 15000 ms');
+    expect(names(seen)).toEqual(['ServerStart', 'ServerError']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fails when the body stalls for 5000 ms', async () => {
@@ -291,5 +310,14 @@ describe('getHttpPost console output', () => {
     for (const line of logs) {
       expect(line).not.toContain('SECRET');
     }
+  });
+
+  it('prints a server address without its user and password, also in the failure it leads to', async () => {
+    client.serverUrl = 'http://admin:pw-SECRET@server.test/app';
+    settings.logAnswers = false;
+    await client.getHttpPost('api/x');
+    expect(logs[0]).toBe(`=getHttpPost==${BASE}/api/x`);
+    expect(logs.length).toBeGreaterThan(1);
+    for (const line of logs) expect(line).not.toMatch(/SECRET|admin/);
   });
 });

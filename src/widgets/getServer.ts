@@ -1,13 +1,16 @@
 import { Event } from '../app/event';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../app/json';
+import { log, logData } from '../app/log';
 import { session } from '../app/session';
-import { settings } from '../app/settings';
 import { textOf } from '../app/text';
 
 // The module's one server client; use it as `Server.instance.getHttpPost(…)`.
 
 /** Limit for the answer to start, and for each pause between chunks of its body. */
 export const SERVER_TIMEOUT_MS = 5000;
+
+/** Limit for the whole answer, from sending the request to the end of its body: a trickle fails too. */
+export const SERVER_ANSWER_LIMIT_MS = 15000;
 
 export type ServerFailureKind = 'address' | 'request' | 'timeout' | 'transport' | 'status' | 'answer' | 'listener';
 
@@ -150,7 +153,7 @@ export class Server {
     } catch (error) {
       failure = asFailure(error);
     }
-    console.log(`=ServerError=${String(failure)}`);
+    log(`=ServerError=${String(failure)}`);
     bus.goEvent('ServerError', failure);
     return failure;
   }
@@ -161,7 +164,7 @@ export class Server {
       throw new ServerFailure('address', `no http(s) server address: ${textOf(serverUrl)}`);
     }
     const url = `${serverUrl}/${path}`;
-    console.log(`=getHttpPost==${url}`);
+    log(`=getHttpPost==${url}`);
     fire(bus, 'ServerStart', '');
 
     let headers: Headers;
@@ -180,17 +183,20 @@ export class Server {
 
     const controller = new AbortController();
     const abort = () => controller.abort();
-    const response = await withLimit(
-      fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
-      SERVER_TIMEOUT_MS,
-      'no answer',
-      abort,
-    );
-    if (response.status < 200 || response.status > 299) {
-      abort();
-      throw new ServerFailure('status', `status ${response.status} from ${url}`, response.status);
-    }
-    const text = await readBody(response, abort);
+    const exchange = async () => {
+      const response = await withLimit(
+        fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
+        SERVER_TIMEOUT_MS,
+        'no answer',
+        abort,
+      );
+      if (response.status < 200 || response.status > 299) {
+        abort();
+        throw new ServerFailure('status', `status ${response.status} from ${url}`, response.status);
+      }
+      return { response, text: await readBody(response, abort) };
+    };
+    const { response, text } = await withLimit(exchange(), SERVER_ANSWER_LIMIT_MS, 'no complete answer', abort);
     let answer: Json;
     if (isJsonMediaType(response.headers.get('content-type'))) {
       try {
@@ -203,7 +209,7 @@ export class Server {
     }
 
     fire(bus, 'ServerEnd', '');
-    console.log(settings.logAnswers ? `===${path}===${textOf(answer)}` : `===${path}===`);
+    logData(`===${path}===`, answer);
 
     if (eventName !== null) {
       if (!isJsonMap(answer)) throw new ServerFailure('answer', `the answer of ${path} is not a JSON object`);

@@ -39,9 +39,11 @@ describe('Host', () => {
     const notify = vi.spyOn(HostChannel, 'notify').mockImplementation(() => {});
     Host.banner({ id: 12345678901234567890n, title: '春' });
     Host.page('chekong', { argument: '{}' });
+    Host.into('/Main');
     expect(notify.mock.calls).toEqual([
       ['Banner', { data: '{"id":12345678901234567890,"title":"春"}' }],
       ['page', { name: 'chekong', argument: '{}' }],
+      ['into', { name: '/Main' }],
     ]);
   });
 });

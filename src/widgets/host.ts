@@ -14,6 +14,11 @@ function back(from: string): void {
   HostChannel.notify('back', { from });
 }
 
+/** Tells the host which route the module now shows (after a page pushed over `name` closed). */
+function into(name: string): void {
+  HostChannel.notify('into', { name });
+}
+
 /** Opens one of the host's own pages; `more` holds the page's further members. */
 function page(name: string, more: JsonMap = {}): void {
   HostChannel.notify('page', { name, ...more });
@@ -87,6 +92,7 @@ function getCheKong(car: JsonMap): Promise<unknown> {
 
 export const Host = {
   back,
+  into,
   page,
   widget,
   web,

@@ -1,13 +1,13 @@
 import { createRef, type ReactNode } from 'react';
 import { isJsonMap } from '../app/json';
+import { log, logData } from '../app/log';
 import type { Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
 import { isServerFailure, Server, type ServerAnswer } from './getServer';
 import { scanEngine } from './myScan/engine';
-import { pickImage } from './myScan/gallery';
 import { BackArrow, FlashIcon, PictureIcon, type TorchIcon } from './myScan/icons';
 import { ScanController, ScannerView } from './myScan/scanView';
-import { MyWidgets, myTop, textSize6, u } from './myWidgets';
+import { MyWidgets, myTop, pickPictureFile, textSize6, u } from './myWidgets';
 import { bareButton } from './myWidgets/buttons';
 
 // The QR scan view of the parts check: camera or gallery picture → part code → server verdict.
@@ -52,7 +52,7 @@ class _MyScanState extends PageState<MyScan> {
     try {
       await this.scanController.toggleTorch();
     } catch (error) {
-      console.log(`=scan= torch: ${String(error)}`);
+      log('=scan= torch:', error);
       return;
     }
     this.setState(() => {
@@ -63,7 +63,7 @@ class _MyScanState extends PageState<MyScan> {
   readonly openGallery = async (): Promise<void> => {
     const input = this.galleryInput.current;
     if (!input) return;
-    const file = await pickImage(input);
+    const file = await pickPictureFile(input);
     if (!this.mounted) return;
     if (!file) {
       this.alert('未识别到二维码,请换一张图片.');
@@ -74,11 +74,12 @@ class _MyScanState extends PageState<MyScan> {
       text = await scanEngine().decodeImage(file);
     } catch (error) {
       // A picture that cannot be read counts as one without a code.
-      console.log(`=scan= decode: ${String(error)}`);
+      log('=scan= decode:', error);
       text = null;
     }
     if (!this.mounted) return;
-    console.log(text);
+    // The scanned text may be the user's own: printed only where answers may be.
+    logData('=scan=', text);
     this.getResult(text);
   };
 

@@ -4,11 +4,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { settings } from '../../app/settings';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  failing,
+  findOnTop,
+  ok,
+  openRoute,
+  pageTest,
+  type Started,
+  startModule,
+  TEST_SERVER,
+  topText,
+} from '../../test/module';
 
 // The adviser page driven as the host drives it: "route" with a car, the location answer, taps.
 
-const BASE = 'http://127.0.0.1:1/app';
 const PATH = 'api/car/getDealerByProvince';
 const HERE = encodeJson({ province: '四川省', city: '成都市', lat: 30, lng: 104 });
 
@@ -16,24 +26,11 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
 
-async function start(): Promise<void> {
-  app = await startModule();
-  app.host.answer('getLocation', HERE);
-}
-
 async function open(car?: JsonMap): Promise<void> {
-  await start();
-  await app.host.call('route', { name: '/Adviser', token: 't', serverUrl: BASE, argument: car });
-}
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
-
-function topText(): string {
-  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
-  return pages[pages.length - 1]!.textContent ?? '';
+  app = await openRoute('/Adviser', { argument: car, location: HERE });
 }
 
 const phones = () => app.host.argsOf('widget');
@@ -113,8 +110,9 @@ describe('a car without a service dealer', () => {
 
   it('opened without arguments it asks for the province and shows the nearest service dealer', async () => {
     const gate = server.hold(PATH);
-    await start();
-    await app.host.call('server', { serverUrl: BASE });
+    app = await startModule();
+    app.host.answer('getLocation', HERE);
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     await findOnTop('主页');
     void app.nav.pushNamed('/Adviser');
     const request = await gate.arrived;
@@ -123,7 +121,7 @@ describe('a car without a service dealer', () => {
     expect(widget.car).toEqual({ plate: '未知', series: '未知' });
     await findOnTop('0.0km');
 
-    gate.release(answer(dealers()));
+    gate.release(ok(dealers()));
     await findOnTop('近店');
     expect(topText()).toContain('乙路');
     await findOnTop('11.1km');
@@ -133,20 +131,20 @@ describe('a car without a service dealer', () => {
   });
 
   it.each([
-    ['an empty list', answer([])],
-    ['no list', answer({ dealerName: 'x' })],
-    ['a failed request', { status: 500, text: 'down' }],
+    ['an empty list', ok([])],
+    ['no list', ok({ dealerName: 'x' })],
+    ['a failed request', failing()],
   ])('keeps its empty fields for %s', async (_label, served) => {
     server.on(PATH, served);
     await open({ plate: '川A·1', serviceDealerCode: '' });
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await allAnswered(server);
     await findOnTop('0.0km');
     await findOnTop('厂家客服');
   });
 
   it('with every dealer lacking coordinates it still shows one of them', async () => {
-    server.on(PATH, answer([dealers()[0], dealers()[2]]));
+    server.on(PATH, ok([dealers()[0], dealers()[2]]));
     await open({ plate: '川A·1' });
     await findOnTop('1000.0km');
     expect(topText()).toMatch(/无坐标店|坏坐标店/);

@@ -1,31 +1,33 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
 import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
 import { Server } from '../../widgets/getServer';
+import { Host } from '../../widgets/host';
 import {
+  answerData,
   argb,
-  getMyLocation,
+  bareButton,
+  distanceFrom,
   getValue,
   isStringEmpty,
   MyWidgets,
+  mapsOf,
+  pageColumn,
   parseNumber,
+  sortedByDistance,
   textSize3,
   textSize4,
   textSize5,
+  tintedImage,
   u,
 } from '../../widgets/myWidgets';
-import { bareButton } from '../../widgets/myWidgets/buttons';
-import { distanceFrom, mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
-import { tintedImage } from '../../widgets/myWidgets/images';
-import { pageColumn } from '../../widgets/myWidgets/layout';
 
 // The owner's service dealer, the maker's customer hotline and the owner's service adviser.
 
 function phone(number: string): void {
-  HostChannel.notify('widget', { name: 'phone', argument: number });
+  Host.widget('phone', number);
 }
 
 export class Adviser implements Screen {
@@ -41,13 +43,7 @@ export class Adviser implements Screen {
 }
 
 class _Adviser extends PageState<Adviser> {
-  location: JsonMap | null = null;
   adviser: JsonMap = {};
-
-  constructor(widget: Adviser) {
-    super(widget);
-    this.listen('dealerad', this.setMyDealer);
-  }
 
   override initState(): void {
     void this.start();
@@ -60,15 +56,19 @@ class _Adviser extends PageState<Adviser> {
   // Runs outside the server client's guard: nothing may escape, and a closed page stops here.
   private async start(): Promise<void> {
     try {
-      this.location ??= await getMyLocation();
+      const location = await this.pageLocation();
       if (!this.mounted) return;
-      const location = this.location;
       const car = this.widget.car;
       if (isStringEmpty(car.serviceDealerCode)) {
-        await Server.instance.getHttpPost('api/car/getDealerByProvince', {
-          data: { level: '0', province: getValue(location.myProvince), types: '2' },
-          eventName: 'dealerad',
-        });
+        const answer = await this.latest(
+          'dealers',
+          Server.instance.getHttpPost('api/car/getDealerByProvince', {
+            data: { level: '0', province: getValue(location.myProvince), types: '2' },
+            eventName: 'dealerad',
+          }),
+        );
+        const data = answerData(answer);
+        if (data !== undefined) this.setMyDealer(location, data);
         return;
       }
       this.setState(() => {
@@ -82,27 +82,17 @@ class _Adviser extends PageState<Adviser> {
     }
   }
 
-  readonly setMyDealer = (value: unknown): void => {
-    void this.showNearest(value);
-  };
-
-  private async showNearest(value: unknown): Promise<void> {
-    try {
-      this.location ??= await getMyLocation();
-      if (!this.mounted) return;
-      const location = this.location;
-      const nearest = sortedByDistance(location, mapsOf(value))[0];
-      if (nearest === undefined) return;
-      this.setState(() => {
-        this.adviser.serviceAdName = getValue(nearest.adName);
-        this.adviser.serviceAdPhone = getValue(nearest.adPhone);
-        this.adviser.serviceDealerName = getValue(nearest.dealerName);
-        this.adviser.serviceDealerAddress = getValue(nearest.dealerAddress);
-        this.adviser.distance = getValue(nearest.distance);
-      });
-    } catch (error) {
-      console.log(`=Adviser= ${String(error)}`);
-    }
+  /** Shows the nearest service dealer of the answer and its adviser. */
+  setMyDealer(location: JsonMap, value: unknown): void {
+    const nearest = sortedByDistance(location, mapsOf(value))[0];
+    if (nearest === undefined) return;
+    this.setState(() => {
+      this.adviser.serviceAdName = getValue(nearest.adName);
+      this.adviser.serviceAdPhone = getValue(nearest.adPhone);
+      this.adviser.serviceDealerName = getValue(nearest.dealerName);
+      this.adviser.serviceDealerAddress = getValue(nearest.dealerAddress);
+      this.adviser.distance = getValue(nearest.distance);
+    });
   }
 
   build(): ReactNode {

@@ -1,14 +1,25 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  findOnTop,
+  ok,
+  pageNames,
+  pageTest,
+  refused,
+  type Started,
+  sendRoute,
+  settle,
+  startModule,
+  TEST_SERVER,
+  topText,
+} from '../../test/module';
 
 // The booking form driven as the host drives it: "route" with a car, host and server answers, taps.
 
-const BASE = 'http://127.0.0.1:1/app';
 const CARS = 'api/customer/vehicleInfo';
 const PROVINCES = 'api/car/getProvince';
 const DEALERS = 'api/car/getDealerByProvince';
@@ -20,10 +31,8 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
-
-const answer = (data: unknown, msg = '成功'): ResponseSpec => ({ json: { code: 0, msg, data } });
 
 const car = (): JsonMap => ({
   vin: 'LHVRM58A2N1000123',
@@ -62,14 +71,14 @@ async function startWith(setup: Setup = {}): Promise<void> {
   (await import('../../app/clock')).setClock(() => new Date(2025, 2, 7, 10, 30));
   app.host.answer('getLocation', setup.location ?? GUANGZHOU);
   app.host.answer('getPhone', setup.phone ?? '13812345678');
-  server.on(CARS, answer(setup.cars ?? []));
-  server.on(PROVINCES, answer(setup.provinceList ?? provinces()));
-  server.on(DEALERS, answer(setup.dealers ?? cantonDealers()));
-  server.on(SUBMIT, answer(null, '预约成功'));
+  server.on(CARS, ok(setup.cars ?? []));
+  server.on(PROVINCES, ok(setup.provinceList ?? provinces()));
+  server.on(DEALERS, ok(setup.dealers ?? cantonDealers()));
+  server.on(SUBMIT, ok(null, '预约成功'));
 }
 
 async function route(argument?: JsonMap): Promise<void> {
-  await app.host.call('route', { name: '/ApplyMaintain', token: 't', serverUrl: BASE, argument });
+  await sendRoute(app, '/ApplyMaintain', { argument });
 }
 
 /** Opens the form from the host and waits until the automatic dealer answer is drawn. */
@@ -78,10 +87,6 @@ async function open(setup: Setup = {}): Promise<void> {
   await route('argument' in setup ? setup.argument : car());
   await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
   await settle();
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
@@ -110,16 +115,6 @@ async function fill({ mileage = '12000', visit = true, contact = '张三' } = {}
 
 const submit = async () => userEvent.click(await findOnTop('提交'));
 
-function topText(): string {
-  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
-  return pages[pages.length - 1]!.textContent ?? '';
-}
-
-function hostReply(method: string, index: number, result: unknown): void {
-  const id = app.host.calls(method)[index]!.id;
-  act(() => app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id, ok: true, result })));
-}
-
 describe('start paths', () => {
   it('with its own car record: no vehicle list, the header and plate from the car, the phone once the host answers', async () => {
     await startWith({ phone: NEVER });
@@ -134,7 +129,7 @@ describe('start paths', () => {
 
     // Empty until getPhone answers, then the host's number.
     expect(field('请输入手机号').value).toBe('');
-    hostReply('getPhone', 0, '13912345678');
+    app.host.replyTo('getPhone', 0, '13912345678');
     await vi.waitFor(() => expect(field('请输入手机号').value).toBe('13912345678'));
   });
 
@@ -168,7 +163,7 @@ describe('start paths', () => {
     expect(field('请输入车牌号').value).toBe('');
     expect(field('请输入手机号').value).toBe('');
 
-    cars.release(answer([{ vin: 'LHVT5C1B8P2000456', plate: '苏E8K6Q2', modeCode: 'T5' }]));
+    cars.release(ok([{ vin: 'LHVT5C1B8P2000456', plate: '苏E8K6Q2', modeCode: 'T5' }]));
     await vi.waitFor(() => expect(field('请输入车牌号').value).toBe('苏E8K6Q2'));
     expect(field('请输入手机号').value).toBe('');
   });
@@ -206,7 +201,7 @@ describe('province and dealer', () => {
     await findOnTop('四川省');
     await findOnTop('请选择服务门店');
 
-    gate.release(answer(sichuanDealers()));
+    gate.release(ok(sichuanDealers()));
     await findOnTop('武侯店');
     await pick('武侯店', '锦江店');
     await findOnTop('锦江店');
@@ -220,7 +215,7 @@ describe('province and dealer', () => {
     await pick('请选择省市', '四川省');
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
 
-    hostReply('getLocation', 0, encodeJson({ province: '广东省', city: '', lat: 23.2, lng: 113 }));
+    app.host.replyTo('getLocation', 0, encodeJson({ province: '广东省', city: '', lat: 23.2, lng: 113 }));
     await findOnTop('武侯店');
     await settle();
     expect(server.requestsTo(DEALERS).map((r) => r.body)).toEqual(['{"level":"1","province":"四川省","types":"2"}']);
@@ -240,7 +235,7 @@ describe('province and dealer', () => {
     await pick('请选择服务门店', '锦江店');
     await findOnTop('锦江店');
 
-    hostReply('getLocation', 0, encodeJson({ province: '四川省', city: '', lat: 23.2, lng: 113 }));
+    app.host.replyTo('getLocation', 0, encodeJson({ province: '四川省', city: '', lat: 23.2, lng: 113 }));
     await settle();
     await findOnTop('锦江店');
     expect(topText()).not.toContain('武侯店');
@@ -256,9 +251,9 @@ describe('province and dealer', () => {
     await pick('广东', '四川省');
     await picked.arrived;
 
-    picked.release(answer(sichuanDealers()));
+    picked.release(ok(sichuanDealers()));
     await findOnTop('武侯店');
-    automatic.release(answer(cantonDealers()));
+    automatic.release(ok(cantonDealers()));
     await settle();
     expect(topText()).not.toContain('天河店');
     await findOnTop('武侯店');
@@ -327,7 +322,7 @@ describe('submit', () => {
   }
 
   it('"code" 0: the message, then on "确认" the host gets "back" and the page stays', async () => {
-    await submitted(answer(null, '预约成功'));
+    await submitted(ok(null, '预约成功'));
     await screen.findByText('预约成功');
     expect(app.host.argsOf('back')).toEqual([]);
     await userEvent.click(screen.getByText('确认'));
@@ -337,7 +332,7 @@ describe('submit', () => {
 
   it.each<[string, ResponseSpec, string]>([
     ['"code" "0" as text', { json: { code: '0', msg: '预约已受理', data: null } }, '预约已受理'],
-    ['a refusal', { json: { code: 1, msg: '该时段已约满', data: null } }, '该时段已约满'],
+    ['a refusal', refused('该时段已约满'), '该时段已约满'],
     ['a network failure', { error: true }, '发生网络错误！'],
     ['text with the busy marker', { text: '{"code":-1,"msg":"busy"}' }, '服务器繁忙，请稍后再试！'],
     ['text without it', { text: '{"code":0,"msg":"成功"}' }, '服务器繁忙，请稍后再试！'],
@@ -348,7 +343,7 @@ describe('submit', () => {
     expect(app.host.argsOf('back')).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/ApplyMaintain']);
     expect(field('请输入联系人').value).toBe('张三');
-    server.on(SUBMIT, answer(null, '预约成功'));
+    server.on(SUBMIT, ok(null, '预约成功'));
     await submit();
     await screen.findByText('预约成功');
     expect(sent()).toHaveLength(2);
@@ -362,7 +357,7 @@ describe('submit', () => {
     await gate.arrived;
     expect(screen.getByText('正在提交,请稍后!')).toBeTruthy();
     await submit();
-    gate.release(answer(null, '预约成功'));
+    gate.release(ok(null, '预约成功'));
     await screen.findByText('预约成功');
     expect(sent()).toHaveLength(1);
     expect(screen.queryByText('正在提交,请稍后!')).toBeNull();
@@ -371,7 +366,7 @@ describe('submit', () => {
   it('pushed by a page: "确认" after success closes it, a tap outside the alert does not', async () => {
     await startWith();
     await findOnTop('主页');
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/ApplyMaintain', car());
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
     await findOnTop('天河店');
@@ -404,7 +399,7 @@ describe('back', () => {
   it('opened without arguments by a page, it keeps the unknown car and closes on back', async () => {
     await startWith();
     await findOnTop('主页');
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/ApplyMaintain');
     await vi.waitFor(() => expect(server.requestsTo(CARS)).toHaveLength(1));
     const { widget } = app.nav.topPage()!.state as unknown as { widget: { car: JsonMap } };

@@ -1,12 +1,14 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
-import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import type { Json, JsonMap } from '../../app/json';
+import { logData } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { isServerFailure, Server } from '../../widgets/getServer';
+import { PageState, STALE } from '../../app/pageState';
+import { Server } from '../../widgets/getServer';
+import { Host } from '../../widgets/host';
 import {
+  answerData,
   argb,
-  getMyLocation,
+  dropFocus,
   getPhone,
   getValue,
   isStringEmpty,
@@ -36,10 +38,6 @@ function isEmptyMap(map: JsonMap | null | undefined): boolean {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function dropFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
 export class ApplyMaintain implements Screen {
   constructor(
     /** The car record the page was opened with, or the unknown car. */
@@ -54,7 +52,6 @@ export class ApplyMaintain implements Screen {
 
 class _ApplyMaintain extends PageState<ApplyMaintain> {
   networkError = false;
-  location: JsonMap | null = null;
   provinceList: JsonMap[] = [];
   province: JsonMap = {};
   dealerList: JsonMap[] = [];
@@ -72,30 +69,30 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   phoneController: TextController | null = null;
 
   private readonly guard = new SubmitGuard();
-  private locationWait: Promise<JsonMap> | null = null;
   // Set once the user picks a province; the automatic preselection then keeps out.
   private provincePicked = false;
-  // Counts the dealer requests; only the latest one's answer is shown.
-  private dealerTicket = 0;
   // Set when the user picks a dealer of the list shown; the nearest dealer then no longer replaces it.
   private dealerPicked = false;
 
   constructor(widget: ApplyMaintain) {
     super(widget);
-    this.listen('provinceam', this.setProvince);
     this.listen('ServerError', this.onServerError);
-    this.listen('carListam', this.setCarList);
-    console.log(`====ApplyMaintain====${textOf(widget.car)}`);
+    // The car record is the user's own (VIN, plate, adviser): printed only where answers may be.
+    logData('====ApplyMaintain====', widget.car);
   }
 
   override initState(): void {
     const car = this.widget.car;
     if (isStringEmpty(car.modeCode)) {
-      void Server.instance.getHttpPost('api/customer/vehicleInfo', { eventName: 'carListam' });
+      void this.request('cars', 'api/customer/vehicleInfo', 'carListam').then((data) => {
+        if (data !== undefined) this.setCarList(data);
+      });
     } else {
       this.setCar(car);
     }
-    void Server.instance.getHttpPost('api/car/getProvince', { eventName: 'provinceam' });
+    void this.request('provinces', 'api/car/getProvince', 'provinceam').then((data) => {
+      if (data !== undefined) this.setProvince(data);
+    });
     void getPhone().then((text) => {
       this.setState(() => {
         this.phoneController = new TextController(text);
@@ -115,14 +112,23 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
 
   // ---- data
 
-  /** The phone's location, asked of the host once and shared by every step that waits for it. */
-  private myLocation(): Promise<JsonMap> {
-    if (this.location !== null) return Promise.resolve(this.location);
-    this.locationWait ??= getMyLocation().then((answer) => {
-      this.location ??= answer;
-      return this.location;
-    });
-    return this.locationWait;
+  /**
+   * This page's own answer to a request: its "data", or undefined when the request failed, the
+   * page closed, or a newer request of `kind` was sent meanwhile.
+   */
+  private async request(
+    kind: string,
+    path: string,
+    eventName: string | null,
+    data?: JsonMap,
+  ): Promise<Json | undefined> {
+    try {
+      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
+    } catch (error) {
+      // Only a throwing "ServerError" listener gets here.
+      console.log(`=ApplyMaintain= ${path} failed`, error);
+      return undefined;
+    }
   }
 
   private readonly onServerError = (): void => {
@@ -138,25 +144,25 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
     });
   }
 
-  readonly setCarList = (value: unknown): void => {
+  private setCarList(value: unknown): void {
     const vin = this.widget.car.vin;
     if (isStringEmpty(vin)) return;
     const wanted = textOf(vin);
     const found = mapsOf(value).find((car) => textOf(car.vin).includes(wanted));
     if (found) this.setCar(found);
-  };
+  }
 
-  readonly setProvince = (value: unknown): void => {
+  private setProvince(value: unknown): void {
     const list = mapsOf(value);
     this.setState(() => {
       this.provinceList = list;
     });
     void this.preselectProvince();
-  };
+  }
 
   private async preselectProvince(): Promise<void> {
     try {
-      const location = await this.myLocation();
+      const location = await this.pageLocation();
       // A province the user picked meanwhile stands; its dealers are the ones asked for.
       if (!this.mounted || this.provincePicked) return;
       if (isStringEmpty(location.myProvince)) return;
@@ -179,30 +185,21 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
     });
   };
 
-  /**
-   * Asks for a province's dealers. The answer is taken from this request itself rather than
-   * from a shared event, so an answer for a superseded province (or a closed page) is dropped.
-   */
+  /** Asks for a province's dealers; an answer for a superseded province (or a closed page) is dropped. */
   private async requestDealers(province: Json | undefined): Promise<void> {
-    const ticket = ++this.dealerTicket;
-    try {
-      const answer = await Server.instance.getHttpPost(DEALERS, { data: { level: '1', province, types: '2' } });
-      if (ticket !== this.dealerTicket || !this.mounted) return;
-      if (isServerFailure(answer) || !isJsonMap(answer)) return;
-      await this.setDealer(answer.data ?? null, ticket);
-    } catch (error) {
-      console.log('=ApplyMaintain= the dealers could not be shown', error);
-    }
+    const data = await this.request('dealers', DEALERS, null, { level: '1', province, types: '2' });
+    if (data !== undefined) await this.setDealer(data);
   }
 
-  private async setDealer(value: unknown, ticket: number): Promise<void> {
+  private async setDealer(value: unknown): Promise<void> {
     const list = mapsOf(value);
     this.dealerPicked = false;
     this.setState(() => {
       this.dealerList = list;
     });
-    const location = await this.myLocation();
-    if (ticket !== this.dealerTicket || !this.mounted || this.dealerPicked) return;
+    // The nearest dealer waits for the location; a newer province request, or the user's own pick, overtakes it.
+    const location = await this.latest('dealers', this.pageLocation());
+    if (location === STALE || this.dealerPicked) return;
     if (isStringEmpty(location.myLat)) return;
     const nearest = sortedByDistance(location, list)[0];
     if (nearest === undefined) return;
@@ -257,7 +254,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
 
   /** Leaves after a successful booking by the back rule. */
   private leave(): void {
-    if (this.widget.isExternal) HostChannel.notify('back', { from: FROM });
+    if (this.widget.isExternal) Host.back(FROM);
     else this.context.nav.closePage(this.context.entry, FROM);
   }
 
@@ -296,9 +293,10 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
         <div style={{ position: 'absolute', top: myTop(), left: 0 }}>
           {MyWidgets.mainTitle(this.context, '维修保养', this.widget.isExternal, FROM, { color: '#fff' })}
         </div>
-        {/* Under the texts: a model picture that fills its canvas would hide the series name. */}
-        <div style={{ position: 'absolute', left: u(80), top: u(90), width: u(320) }}>
-          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: 320 })}
+        {/* Under the texts: a model picture that fills its canvas would hide the series name. At most
+            320 units wide, it ends at the screen's right edge instead of running 40 units past it. */}
+        <div style={{ position: 'absolute', left: u(80), right: 0, top: u(90) }}>
+          {MyWidgets.ImageNet(getValue(car.modelShowCover), { width: `min(${u(320)}, 100%)` })}
         </div>
         <div
           style={{

@@ -117,6 +117,12 @@ async function open({ location = HERE, cheKong = 'True', pushed = false }: OpenO
 
 const user = () => userEvent.setup();
 const img = (src: string) => document.querySelector<HTMLImageElement>(`.halvero-page img[src="${src}"]`);
+
+async function tapImage(src: string): Promise<void> {
+  const picture = img(src);
+  expect(picture, src).toBeTruthy();
+  await user().click(picture!);
+}
 const notes = (method: string) => app.host.argsOf(method);
 const bodies = (path: string) => server.requestsTo(path).map((r) => r.body);
 
@@ -129,18 +135,40 @@ function panel(next: string, latest: string): string {
   return `${next.replace(' ', 'km建议下次保养里程')}建议下次保养时间保养历史${latest}`;
 }
 
+/** One turn of the event loop: work already under way (an answer just given) runs to its end. */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
 async function settled(): Promise<void> {
   await vi.waitFor(() => expect(app.host.calls('getCheKong').length).toBeGreaterThan(0));
-  await new Promise((r) => setTimeout(r, 20));
+  await nextTask();
 }
 
 function reply(call: HostMessage, result: unknown): void {
   app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id: call.id, ok: true, result }));
 }
 
-function mainState(): { myCar: JsonMap } {
+interface MainFields {
+  myCar: JsonMap;
+  maintain: JsonMap | null;
+  myDealer: JsonMap;
+}
+
+function mainState(): MainFields {
   const entry = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/Main');
-  return (entry as { state: unknown }).state as { myCar: JsonMap };
+  return (entry as { state: unknown }).state as MainFields;
+}
+
+/** Runs `release` and settles a task after the bus has fired `name`: the page has taken or dropped that answer. */
+async function afterBus(name: string, release: () => void): Promise<void> {
+  const { Event } = await import('../../app/event');
+  await new Promise<void>((resolve) => {
+    const seen = () => {
+      Event.instance.removeEvent(name, seen);
+      void nextTask().then(() => resolve());
+    };
+    Event.instance.addEvent(name, seen);
+    release();
+  });
 }
 
 describe('start', () => {
@@ -155,21 +183,21 @@ describe('start', () => {
     expect(await findOnTop('0.0km')).toBeTruthy();
     expect(app.host.calls()).toEqual([]);
     // The customer record becomes the module-wide fallback for phone numbers.
-    const state = await import('../../widgets/myWidgets/state');
+    const state = await import('../../widgets/myWidgets');
     await vi.waitFor(() => expect(state.getMyInfo()).toEqual({ mobile: '13512345678' }));
 
-    gate.release(answer([]));
-    await new Promise((r) => setTimeout(r, 20));
+    await afterBus('carList', () => gate.release(answer([])));
     expect(server.requests.map((r) => r.path)).toEqual([CARS, CUSTOMER]);
     expect(app.host.calls()).toEqual([]);
   });
 
   it('keeps the customer record and the screen when answers carry no data', async () => {
-    server.on(CUSTOMER, answer(null));
-    server.on(CARS, answer('nothing'));
+    const customer = server.hold(CUSTOMER);
+    const cars = server.hold(CARS);
     await open();
-    await new Promise((r) => setTimeout(r, 30));
-    const state = await import('../../widgets/myWidgets/state');
+    await afterBus('carList', () => cars.release(answer('nothing')));
+    await afterBus('customerInfo', () => customer.release(answer(null)));
+    const state = await import('../../widgets/myWidgets');
     expect(state.getMyInfo()).toEqual({});
     expect(server.requests.map((r) => r.path)).toEqual([CARS, CUSTOMER]);
   });
@@ -202,7 +230,7 @@ describe('the chain after the car list', () => {
     expect(server.requestsTo(DEALERS)).toEqual([]);
 
     // Car control is on: the picture opens the host's car control with the car.
-    await user().click(img('images/bg018.png')!);
+    await tapImage('images/bg018.png');
     expect(notes('page')).toEqual([{ name: 'chekong', argument: encodeJson(carA()) }]);
   });
 
@@ -249,10 +277,10 @@ describe('the chain after the car list', () => {
     await findOnTop('坏坐标店');
     await findOnTop('1000.0km');
 
-    server.on(DEALERS, answer([]));
+    const again = server.hold(DEALERS);
     await app.host.call('refresh', {});
-    await vi.waitFor(() => expect(bodies(DEALERS)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await again.arrived;
+    await afterBus('maindealer', () => again.release(answer([])));
     await findOnTop('坏坐标店');
   });
 
@@ -307,19 +335,18 @@ describe('answers after a tab change', () => {
 
     reply(askedA!, 'False');
     reply(askedB!, 'True');
-    dealers.release(answer(nearby()));
-    await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await afterBus('maindealer', () => dealers.release(answer(nearby())));
     expect(img('images/bg018A.png')).toBeTruthy();
     expect(img('images/bg018.png')).toBeNull();
     await findOnTop('甲服务中心');
     expect(document.body.textContent).not.toContain('近店');
 
-    // Maintenance answers are shown in the order they arrive, as the page has it.
+    // The selected car's maintenance answer is shown; the previous tab's, arriving later, is dropped.
     maintainA.release(answer({ nextMileage: '2000' }));
     await vi.waitFor(() => expect(panelText()).toContain('2000km'));
-    maintainB.release(answer({ nextMileage: '1000' }));
-    await vi.waitFor(() => expect(panelText()).toContain('1000km'));
+    await afterBus('maintain', () => maintainB.release(answer({ nextMileage: '1000' })));
+    expect(mainState().maintain).toEqual({ nextMileage: '2000' });
+    expect(panelText()).toContain('2000km');
   });
 
   it('a selection that changes while the location is awaited drops the earlier car’s dealer step', async () => {
@@ -327,14 +354,13 @@ describe('answers after a tab change', () => {
     await open({ location: NEVER });
     await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
     await user().click(await findOnTop('T5 舒适版'));
-    // While the location is unknown each selection asks for it.
-    await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(2));
-    const [forA, forB] = app.host.calls('getLocation');
-    reply(forB!, HERE);
-    reply(forA!, HERE);
+    await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(2));
+    // The page asks for the location once; both selections wait for that answer.
+    expect(app.host.calls('getLocation')).toHaveLength(1);
+    reply(app.host.calls('getLocation')[0]!, HERE);
+    // Car A's step ended when car B's began, before car B's request was sent.
     await dealers.arrived;
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.body.textContent).not.toContain('甲服务中心');
+    expect(mainState().myDealer).toEqual({});
     dealers.release(answer(nearby()));
     await findOnTop('近店');
     expect(bodies(DEALERS)).toHaveLength(1);
@@ -348,7 +374,7 @@ describe('answers after a tab change', () => {
     await vi.waitFor(() => expect(app.nav.topPage()?.state).toBeTruthy());
     reply(app.host.calls('getLocation')[0]!, HERE);
     reply(app.host.calls('getCheKong')[0]!, 'True');
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect(server.requestsTo(DEALERS)).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/Proposal']);
   });
@@ -356,13 +382,32 @@ describe('answers after a tab change', () => {
 
 describe('car control', () => {
   it.each([
+    ['fails', new HostFailure('NOT_IMPLEMENTED')],
+    ['never returns', NEVER],
+  ])('after car A’s "True", car B whose question %s shows it as not available', async (_label, forB) => {
+    const cheKong = (args: JsonMap | null) => (String(args?.argument).includes('"VIN-A"') ? 'True' : forB);
+    await open({ cheKong });
+    await vi.waitFor(() => expect(img('images/bg018.png')).toBeTruthy());
+    await user().click(await findOnTop('T5 舒适版'));
+    await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(2));
+    await tapImage('images/bg018A.png');
+    expect(notes('page')).toEqual([]);
+
+    // Back on car A, its own answer enables car control again, for car A.
+    await user().click(await findOnTop('RM58 旗舰版'));
+    await vi.waitFor(() => expect(img('images/bg018.png')).toBeTruthy());
+    await tapImage('images/bg018.png');
+    expect(notes('page')).toEqual([{ name: 'chekong', argument: encodeJson(carA()) }]);
+  });
+
+  it.each([
     ['"true"', 'true'],
     ['"null"', null],
     ['a failure', new HostFailure('NOT_IMPLEMENTED')],
   ])('an answer of %s shows the inactive picture and a tap does nothing', async (_label, cheKong) => {
     await open({ cheKong });
     await settled();
-    await user().click(img('images/bg018A.png')!);
+    await tapImage('images/bg018A.png');
     expect(notes('page')).toEqual([]);
   });
 });
@@ -548,7 +593,8 @@ describe('announcing itself again', () => {
     await user().click(await findOnTop('配件验伪'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Main', '/TestParts']));
     void app.nav.pushNamedAndRemoveAll('/QuillonMe');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonMe']));
+    await nextTask();
     expect(notes('into')).toEqual([{ name: '/TestParts' }, { name: '/QuillonMe' }]);
   });
 });

@@ -1,31 +1,38 @@
-import { type CSSProperties, Fragment, type ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
+import type { CSSProperties, ReactNode } from 'react';
 import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import { PageState, STALE } from '../../app/pageState';
 import { settings } from '../../app/settings';
 import { Server } from '../../widgets/getServer';
+import { Host } from '../../widgets/host';
 import {
+  answerData,
   argb,
-  getMyLocation,
+  bareButton,
+  distanceFrom,
   getValue,
   gmWidth,
   isStringEmpty,
   MyWidgets,
+  mapsOf,
   myTop,
+  sortedByDistance,
   setMyInfo as storeMyInfo,
   textOf,
-  textSize3,
   textSize7,
-  textSize10,
   u,
 } from '../../widgets/myWidgets';
-import { bareButton } from '../../widgets/myWidgets/buttons';
-import { distanceFrom, mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
-import { latestVisit, nextService, visitFigures } from './main/figures';
+import { cheKonTitle } from './main/carTabs';
+import { baoYang } from './main/maintenancePanel';
 
 // The owner home page: car tabs, car card, maintenance panel, quick services,
-// the service dealer and the recommendations.
+// the service dealer and the recommendations. Every answer of a car's chain is
+// taken from the page's own request, and only for the car selected last.
+
+const CARS = 'api/customer/vehicleInfo';
+const CUSTOMER = 'api/customer/customerInfo';
+const MAINTAIN = 'api/car/maintainInfo';
+const DEALERS = 'api/car/getDealerByProvince';
 
 /** A whole number of metres written as a decimal with a point, as the card's keys hold it (1234.0). */
 function decimalText(value: unknown): string {
@@ -42,22 +49,6 @@ function orNull(value: Json | undefined): Json {
   return value ?? null;
 }
 
-const grey = argb(0xff9aacbc);
-const slate = argb(0xff5b6b85);
-const dark = argb(0xff454952);
-const divider = argb(0x149aacbc);
-
-const half: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-};
-const bottomAligned: CSSProperties = { display: 'flex', alignItems: 'flex-end', whiteSpace: 'nowrap' };
-const big: CSSProperties = { fontSize: u(textSize10), color: dark, lineHeight: 1.2 };
-const unit: CSSProperties = { fontSize: u(textSize3), color: slate, lineHeight: 3 };
-const caption: CSSProperties = { marginTop: u(10), fontSize: u(textSize3), color: grey };
 const section: CSSProperties = { width: '100%', background: '#fff' };
 const inset = (bottom: number): CSSProperties => ({
   alignSelf: 'stretch',
@@ -80,123 +71,106 @@ class _MainState extends PageState<Main> {
   myDealer: JsonMap = {};
   cheKong = 'False';
 
-  // Counts the car selections, so a car-control answer is kept only for the selection it was asked for.
-  private selection = 0;
-
   constructor(widget: Main) {
     super(widget);
-    this.listen('carList', this.setCarList);
-    this.listen('maintain', this.setMaintain);
-    this.listen('maindealer', this.setMyDealer);
-    this.listen('customerInfo', this.setMyInfo);
     this.listen('refresh', this.refresh);
   }
 
   override initState(): void {
-    void Server.instance.getHttpPost('api/customer/vehicleInfo', { eventName: 'carList' });
-    void Server.instance.getHttpPost('api/customer/customerInfo', { eventName: 'customerInfo' });
+    void this.requestCars();
+    void this.ask('customerInfo', CUSTOMER).then((data) => {
+      if (data !== undefined) this.setMyInfo(data);
+    });
   }
 
   override backFrom(): string {
     return '/Main';
   }
 
-  // ---- listeners
+  refresh = (): void => {
+    void this.requestCars();
+  };
 
-  setCarList = (value: unknown): void => {
+  /**
+   * Posts a request under its event name, which is also the kind of answer it awaits: the answer's
+   * "data", or undefined when the request failed or the page no longer wants it (disposed, or a
+   * newer request of that kind sent since).
+   */
+  private async ask(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
+    return answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
+  }
+
+  private async requestCars(): Promise<void> {
+    const data = await this.ask('carList', CARS);
+    if (data !== undefined) this.setCarList(data);
+  }
+
+  private setCarList(value: Json): void {
     const list = mapsOf(value);
     if (list.length === 0) return;
-    const car = list[0]!;
-    this.myCar = car;
-    this.selection += 1;
-    this.requestMaintain(car);
     this.setState(() => {
       this.carList = list;
     });
-    void this.getService(car);
-    this.askCheKong(car);
-  };
+    this.selectCar(list[0]!);
+  }
 
-  setMaintain = (value: unknown): void => {
-    this.setState(() => {
-      this.maintain = isJsonMap(value) ? value : null;
-    });
-  };
-
-  setMyDealer = async (value: unknown): Promise<void> => {
-    try {
-      if (this.location === null) this.location = await getMyLocation();
-      const dealers = mapsOf(value);
-      if (!this.mounted || dealers.length === 0) return;
-      // The nearest dealer stands in only for a car without its own; a late answer for another car is dropped.
-      if (!isStringEmpty(this.myCar.serviceDealerCode)) return;
-      const location = this.location;
-      const dealer = sortedByDistance(location, dealers)[0]!;
-      dealer.dealerCode = textOf(dealer.dealerCode);
-      dealer.serviceAdName = textOf(dealer.adName);
-      dealer.serviceAdPhone = textOf(dealer.adPhone);
-      dealer.serviceAdQrCode = textOf(dealer.adQrCode);
-      dealer.serviceDealerName = textOf(dealer.dealerName);
-      dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
-      dealer.phone = textOf(dealer.phone);
-      dealer.distance = decimalText(dealer.distance);
-      this.setState(() => {
-        this.myDealer = dealer;
-      });
-    } catch (error) {
-      console.log('=Main= the dealer answer could not be shown', error);
-    }
-  };
-
-  setMyInfo = (value: unknown): void => {
+  private setMyInfo(value: Json): void {
     if (isJsonMap(value)) storeMyInfo(value);
-  };
-
-  refresh = (): void => {
-    void Server.instance.getHttpPost('api/customer/vehicleInfo', { eventName: 'carList' });
-  };
+  }
 
   // ---- the chain of one selected car
 
-  private requestMaintain(car: JsonMap): void {
-    void Server.instance.getHttpPost('api/car/maintainInfo', { data: car, eventName: 'maintain' });
-  }
-
+  /** Selects a car (a tab, or the first of a car list) and asks for what belongs to it. */
   private selectCar(car: JsonMap): void {
-    this.selection += 1;
     this.setState(() => {
       this.myCar = car;
+      // Car control waits for this car's own answer.
+      this.cheKong = 'False';
     });
-    this.requestMaintain(car);
+    void this.requestMaintain(car);
     void this.getService(car);
-    this.askCheKong(car);
+    void this.askCheKong(car);
   }
 
-  private askCheKong(car: JsonMap): void {
-    const asked = this.selection;
-    HostChannel.invoke('getCheKong', { argument: encodeJson(car) }).then(
-      (answer) => {
-        if (asked !== this.selection || this.myCar !== car) return;
-        this.setState(() => {
-          this.cheKong = textOf(answer);
-        });
-      },
-      // A host without car control leaves the picture as it was.
-      () => {},
-    );
+  private async requestMaintain(car: JsonMap): Promise<void> {
+    const data = await this.ask('maintain', MAINTAIN, car);
+    if (data !== undefined) this.setMaintain(data);
   }
 
+  private setMaintain(value: Json): void {
+    this.setState(() => {
+      this.maintain = isJsonMap(value) ? value : null;
+    });
+  }
+
+  private async askCheKong(car: JsonMap): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.latest('cheKong', Host.getCheKong(car));
+    } catch {
+      // A host without car control: it stays not available.
+      return;
+    }
+    if (answer === STALE) return;
+    this.setState(() => {
+      this.cheKong = textOf(answer);
+    });
+  }
+
+  /** The service-centre card: the car's own dealer, else the province's nearest service dealer. */
   private async getService(car: JsonMap): Promise<void> {
     try {
-      if (this.location === null) this.location = await getMyLocation();
-      // The page or the selection may have gone while the location was awaited.
-      if (!this.mounted || this.myCar !== car) return;
-      const location = this.location;
+      // One kind for the whole step: a newer selection drops this one, location wait and dealer answer alike.
+      const location = await this.latest('maindealer', this.pageLocation());
+      if (location === STALE) return;
+      this.location = location;
       if (isStringEmpty(car.serviceDealerCode)) {
-        void Server.instance.getHttpPost('api/car/getDealerByProvince', {
-          data: { level: '0', province: textOf(location.myProvince), types: '2' },
-          eventName: 'maindealer',
+        const dealers = await this.ask('maindealer', DEALERS, {
+          level: '0',
+          province: textOf(location.myProvince),
+          types: '2',
         });
+        if (dealers !== undefined) this.setMyDealer(dealers);
         return;
       }
       // Written in place: keys not written here (the picture of a dealer found earlier) stay.
@@ -215,17 +189,30 @@ class _MainState extends PageState<Main> {
     }
   }
 
+  private setMyDealer(value: Json): void {
+    const dealers = mapsOf(value);
+    if (dealers.length === 0) return;
+    const dealer = sortedByDistance(this.location ?? {}, dealers)[0]!;
+    dealer.dealerCode = textOf(dealer.dealerCode);
+    dealer.serviceAdName = textOf(dealer.adName);
+    dealer.serviceAdPhone = textOf(dealer.adPhone);
+    dealer.serviceAdQrCode = textOf(dealer.adQrCode);
+    dealer.serviceDealerName = textOf(dealer.dealerName);
+    dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
+    dealer.phone = textOf(dealer.phone);
+    dealer.distance = decimalText(dealer.distance);
+    this.setState(() => {
+      this.myDealer = dealer;
+    });
+  }
+
   // ---- taps
 
   /** Pushes a page; when it has left the stack the home page announces itself again. */
   private push(name: string, args: JsonMap | null = null): void {
     void this.context.nav.pushNamed(name, args).then(() => {
-      if (this.mounted) HostChannel.notify('into', { name: '/Main' });
+      if (this.mounted) Host.into('/Main');
     });
-  }
-
-  private hostPage(name: string, more: JsonMap = {}): void {
-    HostChannel.notify('page', { name, ...more });
   }
 
   private openAdviser = (): void => {
@@ -234,12 +221,12 @@ class _MainState extends PageState<Main> {
       serviceAdPhone: orNull(this.myDealer.serviceAdPhone),
       serviceDealerCode: orNull(this.myDealer.dealerCode),
     };
-    this.hostPage('zhuanshuguwen', { argument: encodeJson(argument) });
+    Host.page('zhuanshuguwen', { argument: encodeJson(argument) });
   };
 
   private openComplaints = (): void => {
     const argument = { vin: orEmpty(this.myCar.vin), dealerCode: orEmpty(this.myCar.serviceDealerCode) };
-    this.hostPage('toushujianyi', { argument: encodeJson(argument) });
+    Host.page('toushujianyi', { argument: encodeJson(argument) });
   };
 
   // ---- screen
@@ -257,22 +244,24 @@ class _MainState extends PageState<Main> {
           background: '#fff',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          {this.cheKonTitle()}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {cheKonTitle({
+            width: gmWidth(this.context),
+            cars: this.carList,
+            selected: this.myCar,
+            onSelect: (car) => this.selectCar(car),
+            onAdd: () => Host.page('renzheng'),
+          })}
           <div style={inset(30)}>{this.cheKon()}</div>
           <div style={section}>
             {MyWidgets.title('快捷服务')}
-            <div style={inset(20)}>{this.baoYang()}</div>
+            <div style={inset(20)}>
+              {baoYang(this.maintain, () => this.push('/Maintain', { vin: orNull(this.myCar.vin) }))}
+            </div>
             <div style={inset(30)}>{this.menu01()}</div>
           </div>
           <div style={section}>
-            {MyWidgets.title2('服务中心', () => this.hostPage('centre', { title: '服务中心', type: '2' }))}
+            {MyWidgets.title2('服务中心', () => Host.page('centre', { title: '服务中心', type: '2' }))}
             <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.dian(this.myDealer, '服务顾问')}</div>
           </div>
           <div style={section}>
@@ -280,66 +269,6 @@ class _MainState extends PageState<Main> {
             {this.recommend()}
           </div>
         </div>
-      </div>
-    );
-  }
-
-  private cheKonTitle(): ReactNode {
-    const current = textOf(this.myCar.plate);
-    return (
-      <div style={{ position: 'relative', width: gmWidth(this.context), height: u(60), flex: 'none' }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: u(18),
-            top: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          {this.carList.map((car, i) => {
-            const selected = textOf(car.plate) === current;
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the cars have no id of their own
-                key={i}
-                type="button"
-                onClick={() => this.selectCar(car)}
-                style={{
-                  ...bareButton,
-                  flex: 'none',
-                  minWidth: 64,
-                  minHeight: 36,
-                  padding: `0 ${u(5)}`,
-                  marginRight: u(10),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  whiteSpace: 'nowrap',
-                  fontSize: 15,
-                  fontWeight: selected ? 700 : 400,
-                  color: argb(selected ? 0xff3f87e6 : 0xff97a09b),
-                }}
-              >
-                {getValue(car.kdxSeriesName)}
-              </button>
-            );
-          })}
-        </div>
-        <button
-          type="button"
-          aria-label="添加车辆"
-          onClick={() => this.hostPage('renzheng')}
-          style={{ ...bareButton, position: 'absolute', top: u(8), right: u(10), padding: 8, lineHeight: 0 }}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(22), height: u(22) }}>
-            <circle cx="12" cy="12" r="10" fill="none" stroke={dark} strokeWidth={1.6} />
-            <path d="M12 7v10M7 12h10" stroke={dark} strokeWidth={1.6} strokeLinecap="round" />
-          </svg>
-        </button>
       </div>
     );
   }
@@ -370,7 +299,7 @@ class _MainState extends PageState<Main> {
         </div>
         <button
           type="button"
-          onClick={enabled ? () => this.hostPage('chekong', { argument: encodeJson(car) }) : undefined}
+          onClick={enabled ? () => Host.page('chekong', { argument: encodeJson(car) }) : undefined}
           style={{
             ...bareButton,
             position: 'absolute',
@@ -390,86 +319,6 @@ class _MainState extends PageState<Main> {
     );
   }
 
-  private baoYang(): ReactNode {
-    const visit = visitFigures(latestVisit(this.maintain));
-    const columns: [string, string][] = [
-      [visit.mileage, '进店里程'],
-      [visit.count, '次数'],
-      [visit.type, '类型'],
-      [visit.date, '时间'],
-    ];
-    const overlay = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <div style={{ width: '100%', margin: `${u(18)} 0 ${u(20)}` }}>{this.mainMessage()}</div>
-        <button
-          type="button"
-          onClick={() => this.push('/Maintain', { vin: orNull(this.myCar.vin) })}
-          style={{ ...bareButton, display: 'block', width: '100%', borderRadius: u(10) }}
-        >
-          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
-              <div style={{ position: 'relative', display: 'inline-block' }}>
-                <img src="images/bg003.png" alt="" style={{ display: 'block', width: u(88), height: 'auto' }} />
-                <span
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    top: 0,
-                    padding: `${u(5)} 0 ${u(5)} ${u(12)}`,
-                    color: '#fff',
-                    fontWeight: 700,
-                    fontSize: u(textSize3),
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  保养历史
-                </span>
-              </div>
-            </div>
-            <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-              <img src="images/icon.png" alt="" style={{ display: 'block', height: u(22), marginRight: u(10) }} />
-            </div>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', margin: `${u(25)} ${u(8)} 0` }}>
-            {columns.map(([value, label], i) => (
-              <Fragment key={label}>
-                {i > 0 && <div style={{ width: 1, height: u(36), background: divider, flex: 'none' }} />}
-                <div style={{ flex: '1 1 0', minWidth: 0 }}>{MyWidgets.messageText(value, label)}</div>
-              </Fragment>
-            ))}
-          </div>
-        </button>
-      </div>
-    );
-    return MyWidgets.panel1('images/bg001.png', overlay);
-  }
-
-  private mainMessage(): ReactNode {
-    const next = nextService(this.maintain);
-    return (
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={half}>
-          <div style={bottomAligned}>
-            <span style={big}>{next.mileage}</span>
-            <span style={{ ...unit, marginLeft: u(5) }}>km</span>
-          </div>
-          <div style={caption}>建议下次保养里程</div>
-        </div>
-        <div style={{ width: 1, height: u(50), marginTop: u(10), background: divider, flex: 'none' }} />
-        <div style={half}>
-          <div style={bottomAligned}>
-            <span style={big}>{next.month}</span>
-            <span style={unit}>月</span>
-            <span style={big}>{next.day}</span>
-            <span style={unit}>日</span>
-            <span style={{ ...unit, marginLeft: u(5) }}>{next.year}</span>
-          </div>
-          <div style={caption}>建议下次保养时间</div>
-        </div>
-      </div>
-    );
-  }
-
   private menu01(): ReactNode {
     const car = this.myCar;
     const tiles: [string, string, () => void][][] = [
@@ -480,9 +329,9 @@ class _MainState extends PageState<Main> {
         ['images/m04.png', '专属顾问', this.openAdviser],
       ],
       [
-        ['images/m05.png', '领券中心', () => this.hostPage('youhuikajuan')],
+        ['images/m05.png', '领券中心', () => Host.page('youhuikajuan')],
         ['images/m06.png', '用车宝典', () => this.push('/CarBook')],
-        ['images/m07.png', '道路救援', () => this.hostPage('daolujiuyuan')],
+        ['images/m07.png', '道路救援', () => Host.page('daolujiuyuan')],
         ['images/m08.png', '投诉建议', this.openComplaints],
       ],
     ];
@@ -514,7 +363,7 @@ class _MainState extends PageState<Main> {
     );
     return (
       <div style={{ display: 'flex', alignSelf: 'stretch', margin: `0 18px ${u(30)}` }}>
-        {picture('images/bg005.png', () => HostChannel.notify('web', { url: settings.brandWebUrl }))}
+        {picture('images/bg005.png', () => Host.web(settings.brandWebUrl))}
         {picture('images/bg006.png', () => this.push('/Shop'))}
       </div>
     );

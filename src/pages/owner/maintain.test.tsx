@@ -3,25 +3,33 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  failing,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  type Started,
+  settle,
+  startModule,
+  TEST_SERVER,
+} from '../../test/module';
 
 // The maintenance history driven as the host drives it: "route" with a vin, the server's answer, taps.
 
-const BASE = 'http://127.0.0.1:1/app';
 const PATH = 'api/car/maintainInfo';
 
 let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
 
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
-
 async function open(argument?: JsonMap): Promise<void> {
-  app = await startModule();
-  await app.host.call('route', { name: '/Maintain', token: 't', serverUrl: BASE, argument });
+  app = await openRoute('/Maintain', { argument });
 }
 
 const visit = (upKeepDate: unknown, timeNo: number): JsonMap => ({
@@ -46,7 +54,7 @@ async function events() {
 
 describe('the history', () => {
   it('asks for the car by its vin and lists its visits newest first, undated ones last', async () => {
-    server.on(PATH, answer({ history: [visit('2021-03-05', 1), visit('', 3), visit('2022-01-01 08:00:00', 2)] }));
+    server.on(PATH, ok({ history: [visit('2021-03-05', 1), visit('', 3), visit('2022-01-01 08:00:00', 2)] }));
     await open({ vin: 'LVX123' });
     await findOnTop('2022-01-01 08:00:00');
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([[PATH, '{"vin":"LVX123"}']]);
@@ -60,7 +68,7 @@ describe('the history', () => {
   it('orders by local time and puts dates that do not parse with the undated visits, shown whole', async () => {
     server.on(
       PATH,
-      answer({
+      ok({
         history: [
           visit('2021-13-40', 1),
           visit('2022-01-01', 2),
@@ -87,16 +95,16 @@ describe('the history', () => {
     ['a null vin', { vin: null }],
     ['no vin', undefined],
   ])('with %s asks nothing and shows only the title bar', async (_label, argument) => {
-    server.on(PATH, answer({ history: [visit('2021-03-05', 1)] }));
+    server.on(PATH, ok({ history: [visit('2021-03-05', 1)] }));
     await open(argument);
     await findOnTop('保养历史');
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(server.requests).toEqual([]);
     expect(cards()).toEqual([]);
   });
 
   it('a later answer replaces the list; an answer without a history list leaves it', async () => {
-    server.on(PATH, answer({ history: [visit('2021-03-05', 1)] }));
+    server.on(PATH, ok({ history: [visit('2021-03-05', 1)] }));
     await open({ vin: 'V' });
     await findOnTop('2021-03-05');
     const bus = await events();
@@ -113,10 +121,10 @@ describe('the history', () => {
   });
 
   it('a failed request shows nothing and no message', async () => {
-    server.on(PATH, { status: 500, text: 'down' });
+    server.on(PATH, failing());
     await open({ vin: 'V' });
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await allAnswered(server);
     await findOnTop('保养历史');
     expect(cards()).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/Maintain']);
@@ -125,7 +133,7 @@ describe('the history', () => {
 
 describe('back', () => {
   it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(PATH, answer({ history: [] }));
+    server.on(PATH, ok({ history: [] }));
     await open({ vin: 'V' });
     await findOnTop('保养历史');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -135,10 +143,10 @@ describe('back', () => {
   });
 
   it('pushed by a page, the arrow closes it', async () => {
-    server.on(PATH, answer({ history: [visit('2021-03-05', 1)] }));
+    server.on(PATH, ok({ history: [visit('2021-03-05', 1)] }));
     app = await startModule();
     await findOnTop('主页');
-    await app.host.call('server', { serverUrl: BASE });
+    await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/Maintain', { vin: 'V' });
     await findOnTop('2021-03-05');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

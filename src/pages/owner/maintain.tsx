@@ -3,8 +3,7 @@ import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getValue, MyWidgets, textOf, textSize5, u, visitTime } from '../../widgets/myWidgets';
-import { pageColumn } from '../../widgets/myWidgets/layout';
+import { argb, getValue, MyWidgets, pageColumn, textOf, textSize5, u, visitTime } from '../../widgets/myWidgets';
 
 // The maintenance history of one car, newest visit first.
 

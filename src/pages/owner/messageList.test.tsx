@@ -2,18 +2,31 @@ import { fireEvent, waitFor } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, Gate, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  allAnswered,
+  failing,
+  findOnTop,
+  ok,
+  openRoute,
+  paged,
+  pageNames,
+  pageTest,
+  type Started,
+  settle,
+  startModule,
+  topPage,
+  topText,
+} from '../../test/module';
 
 // The article lists driven as the host drives them: "route", server answers, scrolling, pulls and taps.
 
-const BASE = 'http://127.0.0.1:1/app';
 const PATH = 'api/media/mediaByType';
 
 let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
 
 type Row = Record<string, unknown>;
@@ -26,17 +39,14 @@ const articles = (count: number, from = 1): Row[] =>
     ct: 1615046400000,
   }));
 
-const page = (rows: unknown): ResponseSpec => ({ json: { code: 0, msg: '成功', data: { data: rows } } });
-
 async function open(name = '/CarBook'): Promise<void> {
-  app = await startModule();
-  await app.host.call('route', { name, token: 't', serverUrl: BASE });
+  app = await openRoute(name);
 }
 
 const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 
 function list(): HTMLElement {
-  const el = topPage()?.querySelector<HTMLElement>('[data-scroll="messageList"]');
+  const el = topPage().querySelector<HTMLElement>('[data-scroll="messageList"]');
   if (!el) throw new Error('no list on the top page');
   return el;
 }
@@ -90,19 +100,13 @@ async function requestCount(n: number): Promise<void> {
 }
 
 async function firstPageOf(rows: Row[], name = '/CarBook', shown = String(rows[0]?.title)): Promise<void> {
-  server.on(PATH, page(rows));
+  server.on(PATH, paged(rows));
   await open(name);
   await findOnTop(shown);
   await requestCount(1);
 }
 
-function topPage(): HTMLElement | undefined {
-  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
-  return pages[pages.length - 1];
-}
-
-const shownText = () => topPage()?.textContent ?? '';
-const footer = () => shownText().includes('加载中...');
+const footer = () => topText().includes('加载中...');
 
 describe('first page', () => {
   it.each([
@@ -117,26 +121,26 @@ describe('first page', () => {
       // Before the first answer the list is empty.
       await findOnTop('空空如也');
       expect((await gate.arrived).body).toBe(`{"type":"${type}","startPage":"1","pageSize":"10"}`);
-      gate.release(page([{ id: 12345678901234567890n, title: '冬季用车', cover: '/a.png', ct: 1615046400000 }]));
+      gate.release(paged([{ id: 12345678901234567890n, title: '冬季用车', cover: '/a.png', ct: 1615046400000 }]));
       await userEvent.click(await findOnTop('冬季用车'));
       expect(app.host.argsOf('details')).toEqual([{ type: '10', id: '12345678901234567890' }]);
-      expect(shownText()).not.toContain('空空如也');
+      expect(topText()).not.toContain('空空如也');
     },
   );
 
   it.each([
-    ['data null', { json: { code: 0, msg: '', data: null } }],
-    ['data a text', { json: { code: 0, msg: '', data: 'x' } }],
-    ['no list in data', { json: { code: 0, msg: '', data: { data: null } } }],
-    ['a map for the list', { json: { code: 0, msg: '', data: { data: { a: 1 } } } }],
-    ['an empty list', page([])],
-    ['a failure', { status: 500 }],
+    ['data null', ok(null)],
+    ['data a text', ok('x')],
+    ['no list in data', paged(null)],
+    ['a map for the list', paged({ a: 1 })],
+    ['an empty list', paged([])],
+    ['a failure', failing()],
   ] as [string, ResponseSpec][])('%s leaves the empty list, and a later page still works', async (_label, served) => {
     server.on(PATH, served);
     await open();
     await requestCount(1);
     await findOnTop('空空如也');
-    server.on(PATH, page(articles(2)));
+    server.on(PATH, paged(articles(2)));
     await pullToRefresh();
     await findOnTop('文章1');
     expect(bodies()[1]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
@@ -154,21 +158,21 @@ describe('next pages', () => {
     scrollTo(499.2);
     expect((await second.arrived).body).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
     await waitFor(() => expect(footer()).toBe(true));
-    second.release(page(articles(10, 11)));
+    second.release(paged(articles(10, 11)));
     await findOnTop('文章20');
     await waitFor(() => expect(footer()).toBe(false));
-    expect(shownText()).toContain('文章1');
+    expect(topText()).toContain('文章1');
 
-    server.on(PATH, page(articles(1, 21)));
+    server.on(PATH, paged(articles(1, 21)));
     scrollToEnd();
     await findOnTop('文章21');
     expect(bodies()[2]).toBe('{"type":"10","startPage":3,"pageSize":"10"}');
   });
 
   it.each([
-    ['empty', page([])],
-    ['failing', { status: 500 }],
-    ['not a list', { json: { code: 0, msg: '', data: { data: 'x' } } }],
+    ['empty', paged([])],
+    ['failing', failing()],
+    ['not a list', paged('x')],
   ] as [string, ResponseSpec][])(
     'an %s next page changes nothing; the next arrival asks for the same page',
     async (_l, served) => {
@@ -184,7 +188,7 @@ describe('next pages', () => {
         '{"type":"10","startPage":2,"pageSize":"10"}',
         '{"type":"10","startPage":2,"pageSize":"10"}',
       ]);
-      expect(shownText()).toContain('文章10');
+      expect(topText()).toContain('文章10');
     },
   );
 
@@ -195,12 +199,12 @@ describe('next pages', () => {
     await second.arrived;
     scrollTo(499);
     scrollToEnd();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(bodies()).toHaveLength(2);
 
-    second.release(page(articles(10, 11)));
+    second.release(paged(articles(10, 11)));
     await findOnTop('文章20');
-    server.on(PATH, page(articles(10, 21)));
+    server.on(PATH, paged(articles(10, 21)));
     scrollTo(1500, { content: 2000 });
     await findOnTop('文章30');
     expect(bodies().slice(1)).toEqual([
@@ -217,7 +221,7 @@ describe('next pages', () => {
     await drag(el, 300, 295);
     expect(bodies()).toHaveLength(1);
 
-    server.on(PATH, page(articles(1, 3)));
+    server.on(PATH, paged(articles(1, 3)));
     await drag(el, 300, 200);
     await findOnTop('文章3');
     expect(bodies()[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
@@ -227,18 +231,18 @@ describe('next pages', () => {
 describe('pull-to-refresh', () => {
   it('asks for page "1" again and replaces the rows; the counter starts over', async () => {
     await firstPageOf(articles(10));
-    server.on(PATH, page(articles(10, 11)));
+    server.on(PATH, paged(articles(10, 11)));
     scrollToEnd();
     await findOnTop('文章20');
 
-    server.on(PATH, page(articles(3, 101)));
+    server.on(PATH, paged(articles(3, 101)));
     scrollTo(0);
     await pullToRefresh();
     await findOnTop('文章101');
-    expect(shownText()).not.toContain('文章20');
+    expect(topText()).not.toContain('文章20');
     expect(bodies()[2]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
 
-    server.on(PATH, page(articles(1, 201)));
+    server.on(PATH, paged(articles(1, 201)));
     scrollToEnd();
     await findOnTop('文章201');
     expect(bodies()[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
@@ -246,12 +250,12 @@ describe('pull-to-refresh', () => {
 
   it('an empty first page keeps the rows shown', async () => {
     await firstPageOf(articles(3));
-    server.on(PATH, page([]));
+    server.on(PATH, paged([]));
     await pullToRefresh();
-    await requestCount(2);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(shownText()).toContain('文章3');
-    expect(shownText()).not.toContain('空空如也');
+    await allAnswered(server);
+    expect(bodies()).toHaveLength(2);
+    expect(topText()).toContain('文章3');
+    expect(topText()).not.toContain('空空如也');
   });
 
   it('asks for no next page while a refresh is under way', async () => {
@@ -261,19 +265,19 @@ describe('pull-to-refresh', () => {
     await pullToRefresh();
     await fresh.arrived;
     scrollToEnd();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(bodies()).toHaveLength(2);
-    fresh.release(page(articles(10, 51)));
+    fresh.release(paged(articles(10, 51)));
     await findOnTop('文章51');
   });
 
   it('after a refresh that finds nothing, the next page still follows the rows shown', async () => {
     await firstPageOf(articles(10));
-    server.on(PATH, page([]));
+    server.on(PATH, paged([]));
     scrollTo(0);
     await pullToRefresh();
     await requestCount(2);
-    server.on(PATH, page(articles(1, 11)));
+    server.on(PATH, paged(articles(1, 11)));
     scrollToEnd();
     await findOnTop('文章11');
     expect(bodies()[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
@@ -286,10 +290,10 @@ describe('pull-to-refresh', () => {
     const fresh = server.hold(PATH);
     await pullToRefresh();
     await fresh.arrived;
-    slow.release(page(articles(10)));
-    fresh.release(page(articles(10, 31)));
+    slow.release(paged(articles(10)));
+    fresh.release(paged(articles(10, 31)));
     await findOnTop('文章31');
-    server.on(PATH, page(articles(1, 41)));
+    server.on(PATH, paged(articles(1, 41)));
     scrollToEnd();
     await findOnTop('文章41');
     expect(bodies()[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
@@ -305,16 +309,16 @@ describe('pull-to-refresh', () => {
     await pullToRefresh();
     await fresh.arrived;
 
-    late.release(page(articles(10, 11)));
+    late.release(paged(articles(10, 11)));
     await waitFor(() => expect(footer()).toBe(false));
-    expect(shownText()).not.toContain('文章11');
+    expect(topText()).not.toContain('文章11');
 
-    fresh.release(page(articles(10, 51)));
+    fresh.release(paged(articles(10, 51)));
     await findOnTop('文章51');
-    server.on(PATH, page(articles(1, 61)));
+    server.on(PATH, paged(articles(1, 61)));
     scrollToEnd();
     await findOnTop('文章61');
-    expect(shownText()).not.toContain('文章11');
+    expect(topText()).not.toContain('文章11');
     expect(bodies()[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
   });
 });
@@ -355,8 +359,48 @@ describe('back', () => {
     await findOnTop('主页');
     void app.nav.pushNamed('/CarBook');
     await findOnTop('用车宝典');
-    await userEvent.click(topPage()!.querySelector('[aria-label="返回"]')!);
+    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
     await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
     expect(app.host.argsOf('back')).toEqual([]);
+  });
+});
+
+describe('two lists on the stack', () => {
+  const titled = (prefix: string, count: number, from: number): Row[] =>
+    articles(count, from).map((row) => ({ ...row, title: `${prefix}${row.id}` }));
+
+  it('"/CarBook" under "/CarManual" keeps its own rows, whichever answer comes first, and pages on with its type', async () => {
+    server.on(PATH, (request) => {
+      const { type, startPage } = request.bodyJson as { type: string; startPage: unknown };
+      const from = startPage === '1' ? 1 : 11;
+      return paged(titled(type === '10' ? '宝典' : '手册', 10, from));
+    });
+    const bookFirst = server.hold(PATH);
+    await open('/CarBook');
+    await bookFirst.arrived;
+    void app.nav.pushNamed('/CarManual');
+    await findOnTop('手册1');
+    bookFirst.release(paged(titled('宝典', 10, 1)));
+    await allAnswered(server);
+
+    const [book, manual] = Array.from(document.querySelectorAll<HTMLElement>('.halvero-page'));
+    expect(book!.textContent).toContain('宝典10');
+    expect(book!.textContent).not.toContain('手册');
+    expect(manual!.textContent).toContain('手册10');
+    expect(manual!.textContent).not.toContain('宝典');
+
+    // Each list's next page is its own too.
+    scrollToEnd();
+    await findOnTop('手册11');
+    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
+    await findOnTop('宝典1');
+    scrollToEnd();
+    await findOnTop('宝典11');
+    expect(topText()).not.toContain('手册');
+    expect(bodies().slice(1)).toEqual([
+      '{"type":"11","startPage":"1","pageSize":"10"}',
+      '{"type":"11","startPage":2,"pageSize":"10"}',
+      '{"type":"10","startPage":2,"pageSize":"10"}',
+    ]);
   });
 });

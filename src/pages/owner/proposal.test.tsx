@@ -3,27 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import { findOnTop, openRoute, pageNames, pageTest, type Started, startModule } from '../../test/module';
 
 // The complaints page driven as the host drives it: "route", taps on its texts.
-
-const BASE = 'http://127.0.0.1:1/app';
 
 let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
 
 async function open(): Promise<void> {
-  app = await startModule();
-  await app.host.call('route', {
-    name: '/Proposal',
-    token: 't',
-    serverUrl: BASE,
-    argument: { vin: 'V1', dealerCode: 'D1' },
-  });
+  app = await openRoute('/Proposal', { argument: { vin: 'V1', dealerCode: 'D1' } });
   await findOnTop('投诉建议');
 }
 

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
-import { argb, MyWidgets, textSize5, u } from '../../widgets/myWidgets';
-import { bareButton } from '../../widgets/myWidgets/buttons';
-import { pageColumn } from '../../widgets/myWidgets/layout';
+import { Host } from '../../widgets/host';
+import { argb, bareButton, MyWidgets, pageColumn, textSize5, u } from '../../widgets/myWidgets';
 
 // Complaints and suggestions: both entries are host pages; the hotline is shown, not dialled.
 
@@ -41,7 +39,7 @@ class _Proposal extends PageState<Proposal> {
     return (
       <button
         type="button"
-        onClick={() => HostChannel.notify('page', { name: page })}
+        onClick={() => Host.page(page)}
         style={{
           ...bareButton,
           flex: 'none',

@@ -1,13 +1,25 @@
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
-import { NEVER } from '../../test/fakeHost';
+import { HostFailure, NEVER } from '../../test/fakeHost';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  failing,
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  type Started,
+  sendRoute,
+  settle,
+  topPage,
+  topState,
+  topText,
+} from '../../test/module';
 
 // The dealer lists driven as the host drives them: "route", the location answer, the dealer answer, taps.
 
-const BASE = 'http://127.0.0.1:1/app';
 const PATH = 'api/car/getDealerByProvince';
 const HERE = encodeJson({ province: '四川省', city: '成都市', lat: 30, lng: 104 });
 
@@ -15,24 +27,11 @@ let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
-  server = pageTest(BASE);
+  server = pageTest();
 });
 
 async function open(name: string, location: unknown = HERE): Promise<void> {
-  app = await startModule();
-  app.host.answer('getLocation', location);
-  await app.host.call('route', { name, token: 't', serverUrl: BASE });
-}
-
-const answer = (data: unknown) => ({ json: { code: 0, msg: '成功', data } });
-
-function topPage(): HTMLElement {
-  const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
-  return pages[pages.length - 1]!;
-}
-
-function pageState<T>(): T {
-  return app.nav.topPage()!.state as unknown as T;
+  app = await openRoute(name, { location });
 }
 
 async function serverErrors(): Promise<unknown[]> {
@@ -63,9 +62,9 @@ describe.each([
     // Before the answer the page shows the empty view.
     await findOnTop('空空如也');
 
-    gate.release(answer(dealers()));
+    gate.release(ok(dealers()));
     await findOnTop('近店');
-    const text = topPage().textContent ?? '';
+    const text = topText();
     const at = (s: string) => text.indexOf(s);
     expect(at('近店')).toBeLessThan(at('远店'));
     expect(at('远店')).toBeLessThan(at('无纬度店'));
@@ -80,7 +79,7 @@ describe.each([
     expect(app.host.calls('getLocation')).toHaveLength(1);
 
     // Distances and display keys are written into the answer's own maps.
-    const { dealers: shown } = pageState<{ dealers: JsonMap[] }>();
+    const { dealers: shown } = topState<{ dealers: JsonMap[] }>(app);
     expect(shown.map((d) => d.distance)).toEqual([0, 11132, 999999, 999999]);
     expect(shown[0]).toMatchObject({
       serviceDealerName: '近店',
@@ -92,16 +91,15 @@ describe.each([
   });
 
   it('a press on a card opens the store page with that dealer; back goes to the host', async () => {
-    server.on(PATH, answer(dealers()));
+    server.on(PATH, ok(dealers()));
     await open(name);
     const address = await findOnTop('远路 1 号');
-    const far = pageState<{ dealers: JsonMap[] }>().dealers[1];
+    const far = topState<{ dealers: JsonMap[] }>(app).dealers[1];
     await userEvent.click(address);
-    await findOnTop('/DianMessgae');
+    await findOnTop('热卖车型');
     expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/DianMessgae' });
     expect(pageNames(app.nav)).toEqual([name, '/DianMessgae']);
-    const passed = pageState<{ widget: { passed: { args: unknown } } }>().widget.passed.args;
-    expect(passed).toBe(far);
+    expect(topState<{ widget: { dealer: unknown } }>(app).widget.dealer).toBe(far);
 
     // The store page closes back to the list; the list, opened by the host, hands its back to the host.
     await userEvent.click(screenBack());
@@ -119,17 +117,17 @@ function screenBack(): HTMLElement {
 
 describe('dealer list', () => {
   it('"地图模式" opens the host map page', async () => {
-    server.on(PATH, answer([]));
+    server.on(PATH, ok([]));
     await open('/ServerCentre');
     await userEvent.click(await findOnTop('地图模式'));
     expect(app.host.argsOf('page')).toEqual([{ name: 'ditumoshi' }]);
   });
 
   it.each([
-    ['an empty list', answer([])],
-    ['no list', answer({ dealerName: 'x' })],
-    ['null data', answer(null)],
-    ['a failed request', { status: 500, text: 'down' }],
+    ['an empty list', ok([])],
+    ['no list', ok({ dealerName: 'x' })],
+    ['null data', ok(null)],
+    ['a failed request', failing()],
   ])('shows the empty picture over "空空如也" for %s', async (_label, served) => {
     server.on(PATH, served);
     await open('/ServerCentre');
@@ -143,14 +141,14 @@ describe('dealer list', () => {
     await open('/ServerCentre');
     const errors = await serverErrors();
     await gate.arrived;
-    gate.release(answer([null, '店', { dealerName: '唯一店', lat: 'x', lng: 'y' }]));
+    gate.release(ok([null, '店', { dealerName: '唯一店', lat: 'x', lng: 'y' }]));
     await findOnTop('唯一店');
-    expect(topPage().textContent).toContain('1000.0km');
+    expect(topText()).toContain('1000.0km');
     expect(errors).toEqual([]);
   });
 
   it('sends the stored province as it is when the host gives no location', async () => {
-    await open('/ServerCentre2', new (await import('../../test/fakeHost')).HostFailure());
+    await open('/ServerCentre2', new HostFailure());
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0]!.body).toBe('{"level":"1","province":"重庆市","types":"1"}');
   });
@@ -159,12 +157,35 @@ describe('dealer list', () => {
     await open('/ServerCentre', NEVER);
     await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
     // The replacing page waits for its own location answer, which never comes.
-    await app.host.call('route', { name: '/ServerCentre2' });
+    await sendRoute(app, '/ServerCentre2');
     await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(2));
-    const { id } = app.host.calls('getLocation')[0]!;
-    app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id, ok: true, result: HERE }));
-    await new Promise((r) => setTimeout(r, 20));
+    app.host.replyTo('getLocation', 0, HERE);
+    await settle();
     expect(server.requests).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/ServerCentre2']);
+  });
+});
+
+describe('two lists on the stack', () => {
+  it('"/ServerCentre" under "/ServerCentre2" keeps its service dealers, whichever answer comes first', async () => {
+    server.on(PATH, ok([{ dealerName: '销售店', dealerAddress: '销路', lat: 30, lng: 104, adName: '吴六' }]));
+    const service = server.hold(PATH);
+    await open('/ServerCentre');
+    expect((await service.arrived).body).toContain('"types":"2"');
+    void app.nav.pushNamed('/ServerCentre2');
+    await findOnTop('销售店');
+    service.release(ok([{ dealerName: '服务店', dealerAddress: '服路', lat: 30, lng: 104, adName: '郑五' }]));
+    await vi.waitFor(() => expect(document.querySelector('.halvero-page')?.textContent).toContain('服务店'));
+    await settle();
+
+    const [below, above] = Array.from(document.querySelectorAll<HTMLElement>('.halvero-page'));
+    expect(below!.textContent).toContain('服务顾问');
+    expect(below!.textContent).not.toContain('销售店');
+    expect(above!.textContent).toContain('销售顾问');
+    expect(above!.textContent).not.toContain('服务店');
+    expect(server.requests.map((r) => r.body)).toEqual([
+      '{"level":"1","province":"四川省","types":"2"}',
+      '{"level":"1","province":"四川省","types":"1"}',
+    ]);
   });
 });

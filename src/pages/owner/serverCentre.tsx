@@ -1,13 +1,22 @@
 import type { ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
 import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getMyLocation, MyWidgets, textOf, textSize4, textSize6, u } from '../../widgets/myWidgets';
-import { bareButton } from '../../widgets/myWidgets/buttons';
-import { mapsOf, sortedByDistance } from '../../widgets/myWidgets/dealers';
-import { centredLayer, pageColumn } from '../../widgets/myWidgets/layout';
+import { Host } from '../../widgets/host';
+import {
+  answerData,
+  argb,
+  bareButton,
+  MyWidgets,
+  mapsOf,
+  pageColumn,
+  sortedByDistance,
+  textOf,
+  textSize4,
+  textSize6,
+  u,
+} from '../../widgets/myWidgets';
 
 // The service dealers ("/ServerCentre") or sales dealers ("/ServerCentre2") of the phone's
 // province, nearest first.
@@ -25,14 +34,8 @@ export class ServerCentre implements Screen {
 }
 
 class _ServerCentre extends PageState<ServerCentre> {
-  location: JsonMap | null = null;
   dealers: JsonMap[] = [];
   route = '';
-
-  constructor(widget: ServerCentre) {
-    super(widget);
-    this.listen('dealersc', this.setMyDealer);
-  }
 
   private get isService(): boolean {
     return this.widget.kind === '服务商';
@@ -48,51 +51,46 @@ class _ServerCentre extends PageState<ServerCentre> {
   }
 
   // Runs outside the server client's guard: nothing may escape, and a closed page stops here.
+  // The page takes its own request's answer: "/ServerCentre" and "/ServerCentre2" share the event.
   private async requestDealers(): Promise<void> {
     try {
-      this.location ??= await getMyLocation();
+      const location = await this.pageLocation();
       if (!this.mounted) return;
-      await Server.instance.getHttpPost('api/car/getDealerByProvince', {
-        data: { level: '1', province: this.location.myProvince ?? null, types: this.isService ? '2' : '1' },
-        eventName: 'dealersc',
-      });
+      const answer = await this.latest(
+        'dealers',
+        Server.instance.getHttpPost('api/car/getDealerByProvince', {
+          data: { level: '1', province: location.myProvince ?? null, types: this.isService ? '2' : '1' },
+          eventName: 'dealersc',
+        }),
+      );
+      const data = answerData(answer);
+      if (data !== undefined) this.setMyDealer(location, data);
     } catch (error) {
       console.log(`=ServerCentre= ${String(error)}`);
     }
   }
 
-  readonly setMyDealer = (value: unknown): void => {
-    void this.showDealers(value);
-  };
-
-  private async showDealers(value: unknown): Promise<void> {
-    try {
-      // The start has fetched the location before asking, so this does not wait as a rule.
-      this.location ??= await getMyLocation();
-      if (!this.mounted) return;
-      const location = this.location;
-      const list = mapsOf(value);
-      const sorted = sortedByDistance(location, list);
-      for (const dealer of list) {
-        // Written into the server's records: the dealer card and the store page read these keys.
-        dealer.serviceAdName = textOf(dealer.adName);
-        dealer.serviceAdPhone = textOf(dealer.adPhone);
-        dealer.serviceAdQrCode = textOf(dealer.adQrCode);
-        dealer.serviceDealerName = textOf(dealer.dealerName);
-        dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
-      }
-      this.setState(() => {
-        this.dealers = sorted;
-      });
-    } catch (error) {
-      console.log(`=ServerCentre= ${String(error)}`);
+  /** Shows every dealer of the answer, nearest first. */
+  setMyDealer(location: JsonMap, value: unknown): void {
+    const list = mapsOf(value);
+    const sorted = sortedByDistance(location, list);
+    for (const dealer of list) {
+      // Written into the server's records: the dealer card and the store page read these keys.
+      dealer.serviceAdName = textOf(dealer.adName);
+      dealer.serviceAdPhone = textOf(dealer.adPhone);
+      dealer.serviceAdQrCode = textOf(dealer.adQrCode);
+      dealer.serviceDealerName = textOf(dealer.dealerName);
+      dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
     }
+    this.setState(() => {
+      this.dealers = sorted;
+    });
   }
 
   build(): ReactNode {
     return (
       <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        {this.dealers.length === 0 && this.emptyView()}
+        {this.dealers.length === 0 && MyWidgets.emptyView({ size: textSize4, unscaled: true })}
         <div style={{ ...pageColumn('transparent'), position: 'relative' }}>
           {this.titleBar()}
           {this.dealerList()}
@@ -105,7 +103,7 @@ class _ServerCentre extends PageState<ServerCentre> {
     const mapButton = (
       <button
         type="button"
-        onClick={() => HostChannel.notify('page', { name: 'ditumoshi' })}
+        onClick={() => Host.page('ditumoshi')}
         style={{
           ...bareButton,
           width: 110,
@@ -137,15 +135,6 @@ class _ServerCentre extends PageState<ServerCentre> {
             {MyWidgets.dian(dealer, role, () => void this.context.nav.pushNamed('/DianMessgae', dealer))}
           </div>
         ))}
-      </div>
-    );
-  }
-
-  emptyView(): ReactNode {
-    return (
-      <div style={centredLayer}>
-        <img src="images/p001.png" alt="" style={{ display: 'block', width: 120, height: 'auto' }} />
-        <div style={{ marginTop: 20, fontSize: u(textSize4), color: argb(0xff9d9d9d) }}>空空如也</div>
       </div>
     );
   }

@@ -3,13 +3,22 @@ import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { findOnTop, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import {
+  findOnTop,
+  ok,
+  openRoute,
+  pageNames,
+  pageTest,
+  refused,
+  type Started,
+  settle,
+  startModule,
+} from '../../test/module';
 import type { CameraScanner, ScanEngine } from '../../widgets/myScan/engine';
 
 // The parts check and its scan view, driven as the host drives them: "route", taps on
 // visible texts, the browser's camera permission and a scanner engine played by the test.
 
-const BASE = 'http://127.0.0.1:1/app';
 const CHECK = 'api/car/checkParts';
 const GENUINE = '尊敬的用户：感谢您使用Velmora Tarrowin正品配件。';
 
@@ -128,8 +137,8 @@ let camera: FakeCamera;
 let engine: FakeEngine;
 
 beforeEach(() => {
-  server = pageTest(BASE);
-  server.on(CHECK, { json: { code: 0, msg: '成功', data: { parts: true } } });
+  server = pageTest();
+  server.on(CHECK, ok({ parts: true }));
   camera = new FakeCamera().install();
   engine = new FakeEngine();
 });
@@ -141,10 +150,12 @@ afterEach(() => {
   delete (document as { visibilityState?: unknown }).visibilityState;
 });
 
-async function open(search = ''): Promise<void> {
-  app = await startModule({ search });
+async function useEngine(): Promise<void> {
   (await import('../../widgets/myScan/engine')).setScanEngine(engine);
-  await app.host.call('route', { name: '/TestParts', token: 't', serverUrl: BASE });
+}
+
+async function open(search = ''): Promise<void> {
+  app = await openRoute('/TestParts', { search, before: useEngine });
   await findOnTop('立即验证');
 }
 
@@ -168,7 +179,6 @@ async function alertShows(message: string): Promise<void> {
 
 const modals = () => document.querySelectorAll<HTMLElement>('.halvero-modal');
 const checks = () => server.requestsTo(CHECK).map((r) => r.body);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('the check page', () => {
   it('shows the header picture with its two lines, the notice and the button', async () => {
@@ -280,7 +290,7 @@ describe('the check page', () => {
 
   it('a closed page no longer hears the permission answers', async () => {
     app = await startModule();
-    (await import('../../widgets/myScan/engine')).setScanEngine(engine);
+    await useEngine();
     await findOnTop('主页');
     camera.answer = 'refuse';
     void app.nav.pushNamed('/TestParts');
@@ -323,7 +333,7 @@ describe('the scan view', () => {
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([[CHECK, JSON.stringify({ code })]]);
     // The loading dialog closed at once; the verdict comes whenever the answer does.
     expect(modals()).toHaveLength(0);
-    gate.release({ json: { code: 0, msg: '成功', data: { parts: true } } });
+    gate.release(ok({ parts: true }));
     await alertShows(GENUINE);
   });
 
@@ -345,7 +355,7 @@ describe('the scan view', () => {
     ['the number 1', { parts: 1 }, '验证未通过'],
     ['missing', {}, '验证未通过'],
   ])('"parts" %s shows its verdict; the close button resumes scanning', async (_case, data, verdict) => {
-    server.on(CHECK, { json: { code: 0, msg: '成功', data } });
+    server.on(CHECK, ok(data));
     await openScanView();
     engine.scan('pid=P1');
     await alertShows(verdict);
@@ -359,8 +369,8 @@ describe('the scan view', () => {
     ['a network failure', { error: true }],
     ['a bad status', { status: 500, text: 'oops' }],
     ['an answer that is no JSON object', { text: 'busy' }],
-    ['an error answer without data', { json: { code: 500, msg: '系统异常', data: null } }],
-    ['data that is a list', { json: { code: 0, msg: '成功', data: [{ parts: true }] } }],
+    ['an error answer without data', refused('系统异常', 500)],
+    ['data that is a list', ok([{ parts: true }])],
   ])('%s shows "发生网络错误！" and no verdict; "确认" resumes scanning', async (_case, served) => {
     server.on(CHECK, served);
     await openScanView();
@@ -420,7 +430,7 @@ describe('the scan view', () => {
     await userEvent.upload(screen.getByTestId('gallery-input'), new File(['x'], 'a.png', { type: 'image/png' }));
     await alertShows(GENUINE);
     expect(checks()).toEqual(['{"code":"G7"}']);
-    expect(console.log).toHaveBeenCalledWith('https://parts.example.com/q?pid=G7');
+    expect(console.log).toHaveBeenCalledWith('=scan=https://parts.example.com/q?pid=G7');
     await userEvent.click(screen.getByText('确认'));
 
     await userEvent.click(screen.getByLabelText('相册'));
@@ -429,6 +439,29 @@ describe('the scan view', () => {
     expect(engine.decoded).toHaveLength(1);
     await userEvent.click(screen.getByText('确认'));
     expect(modals()).toHaveLength(0);
+  });
+
+  it('without a camera it says so instead of a silent black view, and the gallery still checks a code', async () => {
+    engine.startCamera = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+    camera.state = 'granted';
+    await open();
+    await verify();
+    await findOnTop('扫描配件二维码');
+    const status = await screen.findByRole('status');
+    expect(status.textContent).toBe('未找到可用的摄像头可点击相册选择二维码图片');
+    expect(screen.getByTestId('scan-area').contains(status)).toBe(true);
+    expect(screen.queryByTestId('scan-line')).toBeNull();
+    expect(screen.queryByLabelText('手电筒')).toBeNull();
+
+    engine.decode = 'pid=G1';
+    await userEvent.click(screen.getByLabelText('相册'));
+    await userEvent.upload(screen.getByTestId('gallery-input'), new File(['x'], 'a.png', { type: 'image/png' }));
+    await alertShows(GENUINE);
+    expect(checks()).toEqual(['{"code":"G1"}']);
+    await userEvent.click(screen.getByText('确认'));
+    expect(screen.getByRole('status')).toBeTruthy();
   });
 
   it('the torch toggles and its symbol alternates; without a torch there is no button', async () => {
@@ -444,7 +477,7 @@ describe('the scan view', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     engine = new FakeEngine();
     engine.torch = false;
-    (await import('../../widgets/myScan/engine')).setScanEngine(engine);
+    await useEngine();
     await verify();
     await findOnTop('扫描配件二维码');
     await settle();
@@ -466,7 +499,7 @@ describe('the scan view', () => {
     await gate.arrived;
     expect(await app.host.systemBack()).toBe(true);
     await findOnTop('立即验证');
-    gate.release({ json: { code: 0, msg: '成功', data: { parts: true } } });
+    gate.release(ok({ parts: true }));
     await settle();
     await settle();
     expect(modals()).toHaveLength(0);

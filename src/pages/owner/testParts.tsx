@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { isIOS } from '../../app/platform';
+import { Host } from '../../widgets/host';
 import { MyScan } from '../../widgets/myScan';
 import { CameraPermission } from '../../widgets/myScan/cameraPermission';
 import { argb, MyWidgets, myTop, u } from '../../widgets/myWidgets';
@@ -69,7 +69,7 @@ class _TestParts extends PageState<TestParts> {
   }
 
   readonly verify = (): void => {
-    if (isIOS()) HostChannel.notify('page', { name: 'shaomiaoerweima' });
+    if (isIOS()) Host.page('shaomiaoerweima');
     else void this.getPermission();
   };
 

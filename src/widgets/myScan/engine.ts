@@ -1,3 +1,4 @@
+import { downscaled } from '../myWidgets/picture';
 import { scanRegionOf } from './scanRegion';
 
 // The QR engine behind the scan view: the camera scanner and the decoding of a picked
@@ -26,64 +27,8 @@ export interface ScanEngine {
   decodeImage(file: Blob): Promise<string | null>;
 }
 
-/** Gallery photos are scaled down to this longest side before decoding: large photos decode worse. */
-export const DECODE_MAX_SIDE = 1024;
-
 async function loadQrScanner() {
   return (await import('qr-scanner')).default;
-}
-
-/** Draws the picture on a canvas whose longest side is at most `maxSide`. */
-export async function downscaled(file: Blob, maxSide = DECODE_MAX_SIDE): Promise<HTMLCanvasElement> {
-  const picture = await loadPicture(file);
-  try {
-    const { width, height } = picture;
-    if (!(width > 0 && height > 0)) throw new Error('the picture has no size');
-    const scale = Math.min(1, maxSide / Math.max(width, height));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(width * scale));
-    canvas.height = Math.max(1, Math.round(height * scale));
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d canvas');
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
-    return canvas;
-  } finally {
-    picture.release();
-  }
-}
-
-interface Picture {
-  source: CanvasImageSource;
-  width: number;
-  height: number;
-  release(): void;
-}
-
-async function loadPicture(file: Blob): Promise<Picture> {
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(file);
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-  }
-  const url = URL.createObjectURL(file);
-  const image = new Image();
-  try {
-    await new Promise<void>((resolve, reject) => {
-      image.onload = () => resolve();
-      image.onerror = () => reject(new Error('not a picture'));
-      image.src = url;
-    });
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw error;
-  }
-  return {
-    source: image,
-    width: image.naturalWidth,
-    height: image.naturalHeight,
-    release: () => URL.revokeObjectURL(url),
-  };
 }
 
 /** The engine on `qr-scanner`: the phone's barcode detector where it has one, else its worker. */
@@ -118,6 +63,7 @@ export const qrScannerEngine: ScanEngine = {
     const QrScanner = await loadQrScanner();
     let canvas: HTMLCanvasElement;
     try {
+      // Gallery photos are scaled down first: large photos decode worse.
       canvas = await downscaled(file);
     } catch {
       return null;

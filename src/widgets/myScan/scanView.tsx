@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { log } from '../../app/log';
+import { textSize3, u } from '../myWidgets/sizes';
 import { type CameraScanner, scanEngine } from './engine';
 import { SCAN_AREA } from './scanRegion';
 
@@ -17,7 +19,9 @@ export class ScanController {
   private disposed = false;
   /** Known once the camera runs. */
   hasTorch = false;
-  /** Called when what the view shows of the camera changes (the torch became known). */
+  /** Set when no camera could be had (none found, or not allowed); the gallery still works. */
+  noCamera = false;
+  /** Called when what the view shows of the camera changes (the torch became known, no camera). */
   onChange: (() => void) | null = null;
 
   /** Starts the camera in `video`; decoded texts go to `onText`, one at a time. */
@@ -40,8 +44,13 @@ export class ScanController {
           this.hasTorch = true;
           this.onChange?.();
         },
-        // Without a camera the gallery still works.
-        (error: unknown) => console.log(`=scan= no camera: ${String(error)}`),
+        // Without a camera the gallery still works; the view says so instead of staying black.
+        (error: unknown) => {
+          log('=scan= no camera:', error);
+          if (this.disposed) return;
+          this.noCamera = true;
+          this.onChange?.();
+        },
       );
   }
 
@@ -73,6 +82,9 @@ export class ScanController {
     this.scanner = null;
   }
 }
+
+const NO_CAMERA = '未找到可用的摄像头';
+const USE_GALLERY = '可点击相册选择二维码图片';
 
 // The area is a square of 0.7 of the view's shorter side; the view is the whole viewport.
 const side = `min(${SCAN_AREA * 100}vw, ${SCAN_AREA * 100}vh)`;
@@ -138,19 +150,43 @@ export function ScannerView({
         <Corner at="tr" />
         <Corner at="bl" />
         <Corner at="br" />
-        <div
-          style={{
-            position: 'absolute',
-            left: '6%',
-            right: '6%',
-            top: 0,
-            height: 2,
-            borderRadius: 1,
-            background: 'linear-gradient(90deg, rgba(255,255,255,0), #fff 20%, #fff 80%, rgba(255,255,255,0))',
-            boxShadow: '0 0 6px 1px rgba(255, 255, 255, 0.7)',
-            animation: 'halvero-scan-line 2.4s ease-in-out infinite alternate',
-          }}
-        />
+        {controller.noCamera ? (
+          <div
+            role="status"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: u(6),
+              padding: u(12),
+              textAlign: 'center',
+              color: '#fff',
+              fontSize: u(textSize3),
+              lineHeight: 1.4,
+            }}
+          >
+            <span>{NO_CAMERA}</span>
+            <span>{USE_GALLERY}</span>
+          </div>
+        ) : (
+          <div
+            data-testid="scan-line"
+            style={{
+              position: 'absolute',
+              left: '6%',
+              right: '6%',
+              top: 0,
+              height: 2,
+              borderRadius: 1,
+              background: 'linear-gradient(90deg, rgba(255,255,255,0), #fff 20%, #fff 80%, rgba(255,255,255,0))',
+              boxShadow: '0 0 6px 1px rgba(255, 255, 255, 0.7)',
+              animation: 'halvero-scan-line 2.4s ease-in-out infinite alternate',
+            }}
+          />
+        )}
       </div>
     </div>
   );

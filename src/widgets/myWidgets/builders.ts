@@ -12,19 +12,16 @@ export {
   messageText,
   panel1,
 } from './buttons';
-export { dian, myActivity, myActivity2, myMoney, myYuan } from './cards';
+export { dian, myYuan } from './dealerCards';
 export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, showTipsDialogTime } from './dialogs';
 export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';
 export { ImageNet } from './images';
 export { passwordSheet } from './keypad';
-export {
-  inputPicker,
-  inputPickerBase,
-  inputPickerBaseStyle2,
-  inputPickerDate,
-  inputPickerDateAndTime2,
-  inputPickerDouble,
-  inputPickerStyle2,
-  myPicker,
-} from './pickers';
+export { emptyView } from './pagedList';
+export { myActivity, myActivity2, myMoney } from './partnerCards';
+export { inputPickerDate } from './pickers/datePicker';
+export { myPicker } from './pickers/listPicker';
+export { inputPickerDouble } from './pickers/provinceCity';
+export { inputPicker, inputPickerBase, inputPickerBaseStyle2, inputPickerStyle2 } from './pickers/rows';
+export { inputPickerDateAndTime2 } from './pickers/visitSlots';
 export { baseTitle, mainTitle, mainTitle2, selectTitle1, selectTitle2, title, title2, title4 } from './titles';

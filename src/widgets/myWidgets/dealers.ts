@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/json';
-import { getDistance, isStringEmpty, parseNumber } from './values';
+import { getDistance, getValue, isStringEmpty, parseNumber } from './values';
 
 // The dealer distance rule shared by every page that orders dealers by distance.
 
@@ -34,4 +34,10 @@ export function sortedByDistance(location: JsonMap, dealers: readonly JsonMap[])
 /** The maps of a list payload; anything that is not a list counts as empty. */
 export function mapsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** A dealer's "distance" in kilometres with one decimal and "km"; a distance that does not parse counts as 0. */
+export function distanceText(distance: unknown): string {
+  const metres = parseNumber(getValue(distance, '0.0')) ?? 0;
+  return `${(metres / 1000).toFixed(1)}km`;
 }

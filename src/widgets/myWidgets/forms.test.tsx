@@ -36,12 +36,45 @@ describe('text fields', () => {
     ['a space', ' '],
     ['a hyphen', '-'],
     ['a full stop', '。'],
-  ])('typing %s into a filled name row empties it', async (_name, key) => {
+  ])('typing %s into a filled name row drops only that character', async (_name, key) => {
     const onChange = vi.fn();
     await renderKit(() => inputText('车牌：', '请输入车牌', onChange, { keyboardType: 'text' }));
-    await userEvent.type(field('请输入车牌'), `渝A1${key}`);
-    expect(field('请输入车牌').value).toBe('');
-    expect(onChange.mock.calls.map((c) => c[0])).toEqual(['渝', '渝A', '渝A1', '']);
+    await userEvent.type(field('请输入车牌'), `渝A1${key}2`);
+    expect(field('请输入车牌').value).toBe('渝A12');
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual(['渝', '渝A', '渝A1', '渝A1', '渝A12']);
+  });
+
+  it('editing a preset plate with a middle dot keeps the rest of it', async () => {
+    const controller = new TextController('沪A·D12345');
+    const onChange = vi.fn();
+    await renderKit(() =>
+      inputText('车牌：', '请输入车牌', onChange, { keyboardType: 'text', myController: controller }),
+    );
+    expect(field('请输入车牌').value).toBe('沪A·D12345');
+    await userEvent.type(field('请输入车牌'), '{Backspace}6');
+    expect(field('请输入车牌').value).toBe('沪AD12346');
+    expect(controller.text).toBe('沪AD12346');
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual(['沪AD1234', '沪AD12346']);
+  });
+
+  it('an edit in the middle of a preset plate keeps the caret where the user typed', async () => {
+    const controller = new TextController('沪A·D12345');
+    await renderKit(() => inputText('车牌：', '请输入车牌', null, { keyboardType: 'text', myController: controller }));
+    const input = field('请输入车牌');
+    await userEvent.type(input, 'E', { initialSelectionStart: 3, initialSelectionEnd: 4 });
+    expect(input.value).toBe('沪AE12345');
+    expect(input.selectionStart).toBe(3);
+    await userEvent.keyboard('F');
+    expect(input.value).toBe('沪AEF12345');
+  });
+
+  it('a name pasted with spaces and punctuation keeps its letters and ideographs', async () => {
+    const onChange = vi.fn();
+    await renderKit(() => inputText('姓名：', '请输入姓名', onChange, { keyboardType: 'name' }));
+    await userEvent.click(field('请输入姓名'));
+    await userEvent.paste(' 张 三丰，Li-Ming ');
+    expect(field('请输入姓名').value).toBe('张三丰LiMing');
+    expect(onChange).toHaveBeenLastCalledWith('张三丰LiMing');
   });
 
   it('leaves a composition unfiltered until it ends, then filters the result', async () => {
@@ -61,8 +94,8 @@ describe('text fields', () => {
     fireEvent.change(input, { target: { value: '张三 li' } });
     expect(input.value).toBe('张三 li');
     fireEvent.compositionEnd(input);
-    expect(input.value).toBe('');
-    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(input.value).toBe('张三li');
+    expect(onChange).toHaveBeenLastCalledWith('张三li');
   });
 
   it('submitting from the keyboard calls the callback once more with the same text', async () => {

@@ -67,12 +67,12 @@ export class TextController {
   };
 }
 
-const NAME_TEXT = /^[a-zA-Z0-9_一-龥]+$/;
+const NOT_DIGIT = /[^0-9]/g;
+const NOT_NAME = /[^a-zA-Z0-9_一-龥]/g;
 
-/** What a field keeps of an edit: digits only, or the whole text when it is a valid name, else nothing. */
+/** What a field keeps of an edit: the allowed characters, in order; the others are dropped one by one. */
 function filterText(text: string, keyboardType: KeyboardType | undefined): string {
-  if (keyboardType === undefined) return text.replace(/[^0-9]/g, '');
-  return NAME_TEXT.test(text) ? text : '';
+  return text.replace(keyboardType === undefined ? NOT_DIGIT : NOT_NAME, '');
 }
 
 const INPUT_CLASS = 'kit-input';
@@ -103,9 +103,17 @@ function KitTextField({ hint, onChange, keyboardType, controller, obscure, dark 
   // An input method composing pinyin must see its raw letters; the filter waits for the end.
   const composing = useRef(false);
 
-  const commit = (raw: string) => {
+  const commit = (input: HTMLInputElement) => {
+    const raw = input.value;
     const kept = filterText(raw, keyboardType);
     text.text = kept;
+    if (kept !== raw && input.selectionStart !== null) {
+      // Writing the filtered text puts the caret at the end; keep it after the last kept character typed.
+      const caret = filterText(raw.slice(0, input.selectionStart), keyboardType).length;
+      queueMicrotask(() => {
+        if (document.activeElement === input && input.value === kept) input.setSelectionRange(caret, caret);
+      });
+    }
     onChange?.(kept);
   };
 
@@ -145,14 +153,14 @@ function KitTextField({ hint, onChange, keyboardType, controller, obscure, dark 
           text.text = e.target.value;
           return;
         }
-        commit(e.target.value);
+        commit(e.target);
       }}
       onCompositionStart={() => {
         composing.current = true;
       }}
       onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => {
         composing.current = false;
-        commit(e.currentTarget.value);
+        commit(e.currentTarget);
       }}
       onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
         // Enter that confirms a composition is not a submit.

@@ -25,17 +25,18 @@ const ios = () => history.replaceState(null, '', '/?os=ios');
 
 describe('ImageNet address', () => {
   it.each([
-    ['a path, elsewhere', false, 'upload/a.png', `${server}upload/a.png`],
-    ['a path, on iOS (never joined, so not drawn)', true, 'upload/a.png', null],
-    ['an http address, elsewhere', false, 'http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
-    ['an https address, on iOS', true, 'https://cdn.example.com/a.png?x=1', 'https://cdn.example.com/a.png?x=1'],
-    ['a script address, elsewhere', false, 'javascript:alert("http")', null],
-    ['a script address, on iOS', true, 'javascript:alert("http")', null],
-    ['a data address that names http, on iOS', true, 'data:text/html,http', null],
-    ['an empty value', false, '', null],
-    ['null', true, null, null],
-  ])('%s', (_label, onIOS, url, expected) => {
-    if (onIOS) ios();
+    ['a path', 'upload/a.png', `${server}upload/a.png`],
+    ['a path from the root', '/car1.png', `${server}/car1.png`],
+    ['an http address', 'http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['an https address with a query', 'https://cdn.example.com/a.png?x=1', 'https://cdn.example.com/a.png?x=1'],
+    ['a path that climbs out of the image server', '/../../x.png', null],
+    ['a script address', 'javascript:alert("http")', null],
+    ['a data address that names http', 'data:text/html,http', null],
+    ['an empty value', '', null],
+    ['null', null, null],
+  ])('%s draws the same address on iOS and elsewhere', (_label, url, expected) => {
+    expect(srcOf(url)).toBe(expected);
+    ios();
     expect(srcOf(url)).toBe(expected);
   });
 

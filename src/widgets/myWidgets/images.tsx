@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
-import { isIOS } from '../../app/platform';
 import { u } from './sizes';
-import { drawableUrl, httpAddress } from './values';
+import { drawableUrl } from './values';
 
 // Network and asset pictures of the view kit.
 
@@ -40,11 +39,6 @@ export function length(value: Length | undefined): string | undefined {
   return typeof value === 'number' ? u(value) : value;
 }
 
-/** The address `ImageNet` draws: unchanged on iOS, `getUrl` of it elsewhere; "" when it may not be drawn. */
-export function imageNetUrl(url: unknown): string {
-  return isIOS() ? httpAddress(url) : drawableUrl(url);
-}
-
 // With both sides fixed, fitting the width means covering a taller picture and containing a wider one.
 function fitWidthOnLoad(event: SyntheticEvent<HTMLImageElement>): void {
   const img = event.currentTarget;
@@ -78,7 +72,8 @@ export function ImageNet(
     width,
   }: { alignment?: ImageAlignment; fit?: ImageFit; height?: Length; width?: Length } = {},
 ): ReactNode {
-  const src = imageNetUrl(url);
+  // The same on every system: a relative path joined to the image server, an http address as it is.
+  const src = drawableUrl(url);
   const box: CSSProperties = { display: 'block', width: length(width), height: length(height) };
   if (src === '') return <div data-image-net="" style={box} />;
   const fixed = width !== undefined && height !== undefined;

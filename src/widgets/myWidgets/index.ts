@@ -1,15 +1,22 @@
+export { dropFocus } from '../../app/focus';
+export { log, logData } from '../../app/log';
+export { BRAND_TABS, factoryOf, hotSellTypeOf, SERIES_TAB, TARROWIN_TAB } from './brands';
 export * as MyWidgets from './builders';
-
 export { bareButton } from './buttons';
+export { type CarouselDots, carousel } from './carousel';
 export { argb } from './colors';
 export { parseDateTime, visitTime } from './dates';
-export { distanceFrom, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
+export { distanceFrom, distanceText, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
 export { TextController } from './forms';
 export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
+export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
+export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
+export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, submitForm } from './submit';
+export { backArrow, backButton } from './titles';
 export * from './values';

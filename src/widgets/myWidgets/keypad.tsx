@@ -1,5 +1,5 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { HostChannel } from '../../app/hostChannel';
+import { Host } from '../host';
 import { bareButton } from './buttons';
 import { argb } from './colors';
 import { u } from './sizes';
@@ -172,7 +172,7 @@ export function passwordSheet(context: SheetContext, password: string, onKey: Ke
           }}
         >
           <span>提现密码</span>
-          <button type="button" style={bareButton} onClick={() => HostChannel.notify('page', { name: 'bankPassword' })}>
+          <button type="button" style={bareButton} onClick={() => Host.page('bankPassword')}>
             忘记密码
           </button>
         </div>

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { HostChannel } from '../../app/hostChannel';
+import { dropFocus } from '../../app/focus';
 import type { BuildContext } from '../../app/nav';
 import { bareButton, type LabelTap, type Tap } from './buttons';
 import { argb } from './colors';
@@ -24,8 +24,6 @@ export type TitleSlot = 'icon' | 'text' | 'container';
  * them instead of being shortened. Children later in the list paint over earlier ones.
  */
 export const MyTitleControllerDelegate = {
-  slots: ['icon', 'text', 'container'] as const satisfies readonly TitleSlot[],
-
   /** The absolute placement of one child inside the bar. */
   positionChild(slot: TitleSlot): CSSProperties {
     const common: CSSProperties = {
@@ -47,14 +45,14 @@ export const MyTitleControllerDelegate = {
   },
 };
 
-/** The iOS-style back arrow, drawn at 20 units. */
-function backArrow(colour: string): ReactNode {
+/** The iOS-style back arrow, drawn at 20 units unless `size` (a CSS length) says otherwise. */
+export function backArrow(colour: string, size: string = u(20)): ReactNode {
   return (
     <svg
       viewBox="0 0 20 20"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', width: u(20), height: u(20) }}
+      style={{ display: 'block', width: size, height: size }}
     >
       <path
         d="M13.2 2.6 5.8 10l7.4 7.4"
@@ -69,10 +67,38 @@ function backArrow(colour: string): ReactNode {
 }
 
 function back(context: BuildContext, isExternal: boolean | null | undefined, from: string): void {
-  // Drop the keyboard focus first, so every field of the page lets go and the keyboard closes.
-  (document.activeElement as HTMLElement | null)?.blur?.();
-  if (isExternal === true) HostChannel.notify('back', { from });
-  else context.nav.closePage(context.entry, from);
+  // The focus goes first, so every field of the page lets go before the page does.
+  dropFocus();
+  context.nav.leavePage(context.entry, isExternal === true, from);
+}
+
+/**
+ * A page's own back button outside a title bar: the arrow in a 48 px tap area, following the back
+ * rule with `from`. The caller places it.
+ */
+export function backButton(
+  context: BuildContext,
+  isExternal: boolean | null | undefined,
+  from: string,
+  { color = '#000', size }: { color?: string; size?: string } = {},
+): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => back(context, isExternal, from)}
+      style={{
+        ...bareButton,
+        minWidth: 48,
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {backArrow(color, size)}
+    </button>
+  );
 }
 
 /** The page title bar: back arrow, title centred on the full width, the caller's container at the right. */

@@ -148,6 +148,25 @@ describe('picture addresses', () => {
     expect(drawableUrl('@evil.example/x.png')).toBe('');
     expect(drawableUrl('/x.png')).toBe('https://img.example.com/x.png');
   });
+
+  it.each([
+    '../../../x',
+    '/../x.png',
+    '/a/../../x.png',
+    '/%2e%2e/x.png',
+    '/%2E%2E%2Fx.png',
+    '/.%2e/x.png',
+    '/%252e%252e/x.png',
+    '\\..\\x.png',
+  ])('does not draw %s, which would climb out of the image server path', (path) => {
+    expect(drawableUrl(path)).toBe('');
+  });
+
+  it('keeps dots that are no step, and dots in the query', () => {
+    expect(drawableUrl('/a..b/.x.png?up=../..')).toBe('https://img.example.com/img/a..b/.x.png?up=../..');
+    expect(drawableUrl('/a%20b.png')).toBe('https://img.example.com/img/a%20b.png');
+    expect(drawableUrl('/./100%.png')).toBe('https://img.example.com/img/./100%.png');
+  });
 });
 
 describe('prices', () => {

@@ -45,17 +45,32 @@ function httpUrl(text: string): URL | null {
   }
 }
 
+// Whether a path climbs out of where it is joined: a ".." step, also percent-encoded (a server
+// may decode the path again before it resolves it) or between backslashes.
+function climbs(path: string): boolean {
+  let rest = path.split(/[?#]/, 1)[0]!;
+  for (let round = 0; round < 3; round++) {
+    if (rest.split(/[\\/]/).includes('..')) return true;
+    const decoded = rest.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+    if (decoded === rest) return false;
+    rest = decoded;
+  }
+  return true;
+}
+
 /**
  * `getUrl` of the value when it may be drawn or opened, else "". A joined address must stay on
- * the image server's origin; a given address must be an absolute http(s) address.
+ * the image server's origin and under its path; a given address must be an absolute http(s) address.
  */
 export function drawableUrl(value: unknown): string {
   const url = getUrl(value);
   if (url === '') return '';
-  if (textOf(value).includes('http')) return /^https?:\/\//i.test(url) && httpUrl(url) !== null ? url : '';
+  const text = textOf(value);
+  if (text.includes('http')) return /^https?:\/\//i.test(url) && httpUrl(url) !== null ? url : '';
   const joined = httpUrl(url);
   const server = httpUrl(settings.imageServer);
-  return joined !== null && server !== null && joined.origin === server.origin ? url : '';
+  if (joined === null || server === null || joined.origin !== server.origin) return '';
+  return climbs(text) ? '' : url;
 }
 
 /** The value when it is an absolute http(s) address, else "": only such addresses are opened or drawn. */

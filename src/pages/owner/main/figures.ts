@@ -1,6 +1,5 @@
 import { isJsonMap, type Json, type JsonMap } from '../../../app/json';
-import { visitTime } from '../../../widgets/myWidgets/dates';
-import { getValue, textOf } from '../../../widgets/myWidgets/values';
+import { getValue, textOf, visitTime } from '../../../widgets/myWidgets';
 
 // The figures of the maintenance panel: the latest visit and the next service.
 

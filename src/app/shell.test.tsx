@@ -1,7 +1,9 @@
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeServer } from '../test/fakeServer';
 import { findOnTop, pageNames, type Started, screen, startModule } from '../test/module';
+import type { PageBuilder, Screen } from './nav';
 
 // The shell driven as the host drives it: host calls through the bridge, taps on texts.
 
@@ -18,8 +20,8 @@ async function showing(name: string): Promise<void> {
 }
 
 const route = (args: Record<string, unknown>) => app.host.call('route', args);
-const server = async () => (await import('../widgets/getServer')).Server.instance;
-const location0 = async () => (await import('../widgets/myWidgets/state')).getLocationMap();
+const server = async () => (await import('./session')).session;
+const location0 = async () => (await import('./location')).getLocationMap();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -243,6 +245,82 @@ describe('back actions', () => {
   });
 });
 
+describe('a page that cannot draw itself', () => {
+  /** Starts on the launcher with "/Broken" in the route table. */
+  async function withBrokenPage(builder: PageBuilder): Promise<void> {
+    app = await startModule();
+    await findOnTop('主页');
+    const { routes } = await import('./routes');
+    app.nav.setRoutes(new Map([...routes, ['/Broken', builder]]));
+  }
+
+  /** A screen whose page draws "页面内容", or throws while `broken.now` is set. */
+  async function screenOf(broken = { now: false }): Promise<Screen> {
+    const { PageState } = await import('./pageState');
+    class BrokenState extends PageState {
+      build(): ReactNode {
+        if (broken.now) throw new TypeError('cannot read "plate" of undefined');
+        return <div>页面内容</div>;
+      }
+    }
+    const page: Screen = { createState: () => new BrokenState(page) };
+    return page;
+  }
+
+  it('a script that fails to load shows a back arrow and a retry; retry loads it', async () => {
+    let loads = 0;
+    const working = await screenOf();
+    await withBrokenPage(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module: /assets/broken-1a2b.js');
+      return working;
+    });
+    await route({ name: '/Broken' });
+    await findOnTop('页面加载失败，请检查网络后重试');
+
+    // Opened by the host: the arrow and the system back ask the host, and the page stays.
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Broken' }, { from: '/Broken' }]);
+    expect(pageNames(app.nav)).toEqual(['/Broken']);
+
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await findOnTop('页面内容');
+    expect(loads).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a page that throws while drawing shows a back arrow and a retry; retry draws it again', async () => {
+    // React reports what the boundary caught; the test expects those throws.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = (e: ErrorEvent) => e.preventDefault();
+    window.addEventListener('error', quiet);
+    onTestFinished(() => window.removeEventListener('error', quiet));
+    const broken = { now: true };
+    const page = await screenOf(broken);
+    await withBrokenPage(() => page);
+    const user = userEvent.setup();
+
+    // Pushed from the launcher: the arrow closes it.
+    void app.nav.pushNamed('/Broken');
+    await findOnTop('页面出错了');
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await findOnTop('主页');
+    expect(pageNames(app.nav)).toEqual(['/']);
+    expect(app.host.argsOf('back')).toEqual([]);
+
+    void app.nav.pushNamed('/Broken');
+    await findOnTop('页面出错了');
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await findOnTop('页面出错了');
+    broken.now = false;
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await findOnTop('页面内容');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('"server" and "refresh"', () => {
   it('"server" sets the address without an emptiness test; without one, requests fail', async () => {
     app = await startModule();
@@ -254,7 +332,7 @@ describe('"server" and "refresh"', () => {
 
   it('"refresh" fires "refresh" on the bus', async () => {
     app = await startModule();
-    const { Event } = await import('../widgets/event');
+    const { Event } = await import('./event');
     const seen: unknown[] = [];
     Event.instance.addEvent('refresh', (v) => seen.push(v));
     await app.host.call('refresh', {});

@@ -1,0 +1,173 @@
+import type { ReactNode } from 'react';
+import { isJsonMap, type JsonMap } from '../../app/json';
+import type { Screen } from '../../app/nav';
+import { PageState } from '../../app/pageState';
+import { Event } from '../../widgets/event';
+import { Server } from '../../widgets/getServer';
+import {
+  answerData,
+  argb,
+  BRAND_TABS,
+  bareButton,
+  drawableUrl,
+  factoryOf,
+  getValue,
+  hotSellTypeOf,
+  isStringEmpty,
+  logData,
+  MyWidgets,
+  mapsOf,
+  pageColumn,
+  SERIES_TAB,
+  textSize3,
+  textSize4,
+  u,
+} from '../../widgets/myWidgets';
+
+// The hot-model picker of one dealer: the picked model goes back on "buyselectCar" with its brand
+// code written in, and the picker closes.
+
+const FROM = '/BuySelectCar';
+
+export class BuySelectCar implements Screen {
+  /** The dealer map of the arguments, or "" without one. */
+  readonly dealer: JsonMap | '';
+
+  constructor(
+    args: JsonMap | null,
+    readonly isExternal: boolean,
+  ) {
+    if (args === null) logData('=BuySelectCar= opened without a dealer', '');
+    else logData('=BuySelectCar=', args);
+    this.dealer = args ?? '';
+  }
+
+  createState(): PageState {
+    return new _BuySelectCar(this);
+  }
+}
+
+class _BuySelectCar extends PageState<BuySelectCar> {
+  brand = SERIES_TAB;
+  models: JsonMap[] = [];
+  /** The tab whose answer is on screen: a pick writes its code, not the newly tapped tab's. */
+  listBrand = SERIES_TAB;
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  override backFrom(): string {
+    return FROM;
+  }
+
+  private async getData(): Promise<void> {
+    const brand = this.brand;
+    const dealer = this.widget.dealer;
+    const request = Server.instance.getHttpPost('api/dealer/hot/sell', {
+      data: { dealerCode: isJsonMap(dealer) ? (dealer.dealerCode ?? null) : null, type: hotSellTypeOf(brand) },
+      eventName: 'myModelbsc111',
+    });
+    // An answer overtaken by a later tap is dropped, so the list never shows another tab's models.
+    const data = answerData(await this.latest('models', request));
+    if (data === undefined) return;
+    const models = mapsOf(data);
+    console.log(`======00000====${models.length}`);
+    this.setState(() => {
+      this.models = models;
+      this.listBrand = brand;
+    });
+  }
+
+  private readonly tapBrand = (label: string): void => {
+    this.setState(() => {
+      this.brand = label;
+    });
+    void this.getData();
+  };
+
+  private pick(model: JsonMap): void {
+    if (!this.mounted) return;
+    model.factory = factoryOf(this.listBrand);
+    try {
+      Event.instance.goEvent('buyselectCar', model);
+    } catch (error) {
+      console.log('=BuySelectCar= a listener of the pick failed', error);
+    }
+    // The last page is never removed: the host then gets "back" and decides.
+    this.context.nav.closePage(this.context.entry, FROM);
+  }
+
+  build(): ReactNode {
+    const rows: JsonMap[][] = [];
+    for (let i = 0; i < this.models.length; i += 2) rows.push(this.models.slice(i, i + 2));
+    return (
+      <div style={pageColumn()}>
+        {MyWidgets.mainTitle(this.context, '热买车型选择', this.widget.isExternal, FROM)}
+        <div style={{ display: 'flex', justifyContent: 'space-around', margin: `0 ${u(60)}`, flex: 'none' }}>
+          {BRAND_TABS.map((label) => (
+            <div key={label} style={{ display: 'flex' }}>
+              {MyWidgets.selectTitle1(label, this.brand, textSize4, this.tapBrand)}
+            </div>
+          ))}
+        </div>
+        <div data-testid="picker-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(15) }}>
+          {rows.map((row, index) => (
+            // Rows are positions of the list, rebuilt with each answer.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <div key={index} data-testid="picker-row" style={{ display: 'flex', margin: `${u(10)} ${u(15)} 0` }}>
+              <div style={cell}>{this.myCar(row[0]!)}</div>
+              {/* The empty cell of an odd last row is no model and takes no tap. */}
+              <div style={cell}>{row.length > 1 && this.myCar(row[1]!)}</div>
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  myCar(model: JsonMap): ReactNode {
+    const named = !isStringEmpty(model.modelName);
+    return (
+      <button
+        type="button"
+        data-testid="picker-car"
+        onClick={() => this.pick(model)}
+        style={{
+          ...bareButton,
+          position: 'relative',
+          display: 'block',
+          width: `calc(100% - ${u(6)})`,
+          height: u(90),
+          margin: `0 ${u(3)}`,
+          borderRadius: u(10),
+          background: named ? argb(0xfffafafa) : 'transparent',
+        }}
+      >
+        {named && (
+          <div style={{ position: 'absolute', top: 0, left: u(20), right: u(20) }}>
+            {MyWidgets.ImageNet(drawableUrl(model.modelImg), { width: '100%', height: 70 })}
+          </div>
+        )}
+        <span
+          style={{
+            position: 'absolute',
+            left: u(5),
+            right: u(5),
+            bottom: u(5),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            textAlign: 'center',
+            fontSize: u(textSize3),
+            color: argb(0xff97a09b),
+          }}
+        >
+          {getValue(model.modelName)}
+        </span>
+      </button>
+    );
+  }
+}
+
+const cell = { flex: '1 1 0', minWidth: 0 } as const;
