@@ -38,6 +38,8 @@ const TIME_ZONE = 'Asia/Shanghai';
 // A drag ends with the finger resting this long before it lifts, as a careful user's does:
 // a wheel then stops where the finger stopped instead of flinging on.
 const REST_MS = 100;
+// How far apart (0–255, in any colour) a pixel of two drawings must be to count as different.
+const STROKE_DIFFERENCE = 64;
 
 /** One window of an engine showing the host page. */
 interface EngineWindow {
@@ -226,8 +228,8 @@ export interface FramedModule {
   /** Waits until every picture in view has loaded, network pictures (`ImageNet`) included. */
   picturesShown(): Promise<void>;
   /**
-   * The pixels in a box that differ between the screen as it stands and a fresh drawing of
-   * the whole module: anything but 0 is paint left over from before a change.
+   * The pixels in a box that differ clearly between the screen as it stands and a fresh
+   * drawing of the whole module: anything but 0 is paint left over from before a change.
    */
   stalePixels(box: Box): Promise<number>;
   /** Saves e2e/screenshots/<engine>/<name>.png (the frame only) and returns its path. */
@@ -306,9 +308,11 @@ function framedModule(engine: EngineName, window: EngineWindow, origin: string):
       });
       await settle();
       const fresh = readPng(await window.screenshot(box));
+      // Anti-aliasing may differ a little between the two drawings; left-over strokes differ a lot.
       let differing = 0;
       for (let i = 0; i < drawn.rgba.length; i += 4)
-        if (drawn.rgba.slice(i, i + 4).some((v, k) => v !== fresh.rgba[i + k])) differing += 1;
+        if (drawn.rgba.slice(i, i + 3).some((v, k) => Math.abs(v - fresh.rgba[i + k]!) > STROKE_DIFFERENCE))
+          differing += 1;
       return differing;
     },
     errors: async () => (await window.evaluate('window.__moduleErrors')) as string[],
