@@ -8,6 +8,9 @@ import { parse, stringify } from 'lossless-json';
 // (or .txt, answered as text), and /img/<file> serves the sample image server from demo/img/.
 // A "<name>.pages.json" fixture answers by one member of the request body, so paged lists page:
 // {"pageKey": "startPage", "pages": {"1": answer, "2": answer}, "otherwise": answer}.
+// Where one path serves several kinds of request, "<name>.<member>-<value>(.pages).json" answers the
+// bodies whose member holds that text or number (the first member of the body that has such a file
+// wins), before "<name>(.pages).json": "api__banner__adminBanner.bannerType-5.json".
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
 
@@ -18,7 +21,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
 }
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+// Read when needed: a test that names its own directories may run where this module has no file address.
+const here = (): string => fileURLToPath(new URL('.', import.meta.url));
 
 const imageTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -100,9 +104,25 @@ function pageAnswer(fixture: Buffer, body: string): string | null {
   return answer === undefined ? null : (stringify(answer) ?? null);
 }
 
+// "<member>-<value>" of each member of a JSON body whose value is a text or a number, in body
+// order; only names that are plain file-name parts.
+function memberNames(body: string): string[] {
+  let request: unknown;
+  try {
+    request = JSON.parse(body);
+  } catch {
+    return [];
+  }
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) return [];
+  return Object.entries(request)
+    .filter(([, value]) => typeof value === 'string' || typeof value === 'number')
+    .map(([key, value]) => `${key}-${String(value)}`)
+    .filter((name) => safeSegment.test(name) && !name.includes('..'));
+}
+
 export function createBackend(options: BackendOptions = {}): Middleware {
-  const fixturesDir = options.fixturesDir ?? join(here, 'fixtures');
-  const imgDir = options.imgDir ?? join(here, 'img');
+  const fixturesDir = options.fixturesDir ?? join(here(), 'fixtures');
+  const imgDir = options.imgDir ?? join(here(), 'img');
   const log = options.log ?? (() => {});
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -115,9 +135,11 @@ export function createBackend(options: BackendOptions = {}): Middleware {
     }
     const parts = segments(path);
     const base = parts ? join(fixturesDir, parts.join('__')) : null;
-    const found = base ? await readFirst([`${base}.pages.json`, `${base}.json`, `${base}.txt`]) : null;
+    const body = base ? await readBody(req) : '';
+    const byMember = memberNames(body).flatMap((name) => [`${base}.${name}.pages.json`, `${base}.${name}.json`]);
+    const found = base ? await readFirst([...byMember, `${base}.pages.json`, `${base}.json`, `${base}.txt`]) : null;
     if (found?.path.endsWith('.pages.json')) {
-      const answer = pageAnswer(found.body, await readBody(req));
+      const answer = pageAnswer(found.body, body);
       if (answer === null) sendJson(res, 404, { code: 404, msg: 'not found' });
       else send(res, 200, 'application/json; charset=utf-8', answer);
       return;

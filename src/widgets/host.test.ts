@@ -46,4 +46,17 @@ describe('Host', () => {
       ['into', { name: '/Main' }],
     ]);
   });
+
+  it.each([
+    ['?os=ios', '/Order', [['page', { name: 'yijianxiading', car: '{"id":7}' }]]],
+    ['?os=ios', '/Appointment', [['page', { name: 'yuyueshijia', car: '{"id":7}' }]]],
+    ['?os=android', '/Order', [['page', { name: 'denglu', argument: '/Order', data: '{"id":7}' }]]],
+    ['?os=android', '/Appointment', [['page', { name: 'denglu', argument: '/Appointment', data: '{"id":7}' }]]],
+  ] as const)('with %s opens %s through the host page of the phone system', (search, route, calls) => {
+    history.replaceState(null, '', `/${search}`);
+    const notify = vi.spyOn(HostChannel, 'notify').mockImplementation(() => {});
+    Host.purchase(route, { id: 7 });
+    history.replaceState(null, '', '/');
+    expect(notify.mock.calls).toEqual(calls);
+  });
 });

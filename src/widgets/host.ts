@@ -1,6 +1,7 @@
 import { HostChannel } from '../app/hostChannel';
 import { encodeJson, type JsonMap } from '../app/json';
 import { getMyLocation } from '../app/location';
+import { isIOS } from '../app/platform';
 import { getPhone } from './myWidgets/state';
 import { httpAddress } from './myWidgets/values';
 
@@ -22,6 +23,16 @@ function into(name: string): void {
 /** Opens one of the host's own pages; `more` holds the page's further members. */
 function page(name: string, more: JsonMap = {}): void {
   HostChannel.notify('page', { name, ...more });
+}
+
+/**
+ * Opens the host's order ("/Order") or test-drive ("/Appointment") page for a model, which goes
+ * as JSON text: on iOS the host's own page of that name, elsewhere its "denglu" page with the route.
+ */
+function purchase(route: '/Order' | '/Appointment', model: unknown): void {
+  const text = encodeJson(model ?? null);
+  if (isIOS()) page(route === '/Order' ? 'yijianxiading' : 'yuyueshijia', { car: text });
+  else page('denglu', { argument: route, data: text });
 }
 
 /** A host action such as "phone" or "daohang" with its argument. */
@@ -94,6 +105,7 @@ export const Host = {
   back,
   into,
   page,
+  purchase,
   widget,
   web,
   carWeb,

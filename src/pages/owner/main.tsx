@@ -15,6 +15,7 @@ import {
   isStringEmpty,
   MyWidgets,
   mapsOf,
+  metresText,
   myTop,
   sortedByDistance,
   setMyInfo as storeMyInfo,
@@ -33,11 +34,6 @@ const CARS = 'api/customer/vehicleInfo';
 const CUSTOMER = 'api/customer/customerInfo';
 const MAINTAIN = 'api/car/maintainInfo';
 const DEALERS = 'api/car/getDealerByProvince';
-
-/** A whole number of metres written as a decimal with a point, as the card's keys hold it (1234.0). */
-function decimalText(value: unknown): string {
-  return typeof value === 'number' && Number.isInteger(value) ? `${value}.0` : textOf(value);
-}
 
 /** A value as stored; missing becomes "". */
 function orEmpty(value: Json | undefined): Json {
@@ -200,7 +196,7 @@ class _MainState extends PageState<Main> {
     dealer.serviceDealerName = textOf(dealer.dealerName);
     dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
     dealer.phone = textOf(dealer.phone);
-    dealer.distance = decimalText(dealer.distance);
+    dealer.distance = metresText(dealer.distance);
     this.setState(() => {
       this.myDealer = dealer;
     });

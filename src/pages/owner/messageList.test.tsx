@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/dom';
+import { waitFor } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, Gate, ResponseSpec } from '../../test/fakeServer';
@@ -17,6 +17,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
+import { drag, listView, pullToRefresh as pullList, scrollListTo } from '../../test/scroll';
 
 // The article lists driven as the host drives them: "route", server answers, scrolling, pulls and taps.
 
@@ -45,55 +46,11 @@ async function open(name = '/CarBook'): Promise<void> {
 
 const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 
-function list(): HTMLElement {
-  const el = topPage().querySelector<HTMLElement>('[data-scroll="messageList"]');
-  if (!el) throw new Error('no list on the top page');
-  return el;
-}
-
-// jsdom lays nothing out: give the list a size, then move it and tell it.
-function scrollTo(offset: number, { content = 1000, view = 500 } = {}): void {
-  const el = list();
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: view });
-  el.scrollTop = offset;
-  fireEvent.scroll(el);
-}
-
+const list = () => listView('messageList');
+const scrollTo = (offset: number, size?: { content?: number; view?: number }) =>
+  scrollListTo('messageList', offset, size);
 const scrollToEnd = () => scrollTo(500);
-
-// A touch as the WebView delivers it (jsdom has no Touch constructor).
-function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number): void {
-  const point = { identifier: 1, target, clientX: 100, clientY: y, pageX: 100, pageY: y, screenX: 100, screenY: y };
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  const down = type === 'touchend' ? [] : [point];
-  Object.defineProperties(event, {
-    touches: { value: down },
-    targetTouches: { value: down },
-    changedTouches: { value: [point] },
-  });
-  target.dispatchEvent(event);
-}
-
-const frame = () => new Promise((r) => setTimeout(r, 0));
-
-// The pull's state is React state: let it draw between the steps, as a finger would.
-async function drag(target: Element, fromY: number, toY: number): Promise<void> {
-  touch(target, 'touchstart', fromY);
-  const steps = 6;
-  for (let i = 1; i <= steps; i++) {
-    await frame();
-    touch(target, 'touchmove', fromY + ((toY - fromY) * i) / steps);
-  }
-  await frame();
-  touch(target, 'touchend', toY);
-}
-
-/** A pull down from the top of the list, far enough to refresh. */
-function pullToRefresh(): Promise<void> {
-  const target = list().querySelector('.adm-pull-to-refresh-content') ?? list();
-  return drag(target, 100, 400);
-}
+const pullToRefresh = () => pullList('messageList');
 
 async function requestCount(n: number): Promise<void> {
   await waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(n));

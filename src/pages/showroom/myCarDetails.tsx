@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { encodeJson, isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
-import { isIOS } from '../../app/platform';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
@@ -122,15 +121,8 @@ class _MyCarDetails extends PageState<MyCarDetails> {
   private readonly finance = (): void => Host.page('jinrongjissuan', { car: this.modelJson() });
   private readonly service = (): void => Host.page('zaixiankefu');
 
-  private readonly order = (): void => {
-    if (isIOS()) Host.page('yijianxiading', { car: this.modelJson() });
-    else Host.page('denglu', { argument: '/Order', data: this.modelJson() });
-  };
-
-  private readonly testDrive = (): void => {
-    if (isIOS()) Host.page('yuyueshijia', { car: this.modelJson() });
-    else Host.page('denglu', { argument: '/Appointment', data: this.modelJson() });
-  };
+  private readonly order = (): void => Host.purchase('/Order', this.carModel);
+  private readonly testDrive = (): void => Host.purchase('/Appointment', this.carModel);
 
   build(): ReactNode {
     const width = gmWidth(this.context);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime, visitTime } from './dates';
+import { monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -23,5 +23,21 @@ describe('parseDateTime', () => {
     expect(visitTime({ upKeepDate: null })).toBeNull();
     expect(visitTime({ upKeepDate: 'soon' })).toBeNull();
     expect(visitTime({ upKeepDate: '2020-01-02' })).toBe(new Date(2020, 0, 2).getTime());
+  });
+});
+
+describe('instants in milliseconds', () => {
+  it.each([
+    ['a number, read in local time', 1614528000000, '03月01日', '2021/03/01'],
+    ['its text', '1617206399000', '03月31日', '2021/03/31'],
+    ['0, in UTC+8', 0, '01月01日', '1970/01/01'],
+    ['missing', undefined, '', ''],
+    ['null', null, '', ''],
+    ['a date text', '2021-03-01', '', ''],
+    ['not whole', 1614528000000.5, '', ''],
+    ['beyond any date', 9e15, '', ''],
+  ])('%s', (_label, value, monthDay, slashed) => {
+    expect(monthDayText(value)).toBe(monthDay);
+    expect(slashDateText(value)).toBe(slashed);
   });
 });

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../app/json';
-import { isStringEmpty, textOf } from './values';
+import { isStringEmpty, parseNumber, textOf } from './values';
 
 // Server date texts, read by hand: Date.parse reads a bare date as UTC and rejects the
 // space form on WebKit.
@@ -48,4 +48,31 @@ export function parseDateTime(text: string): number | null {
 export function visitTime(visit: JsonMap): number | null {
   const value = visit.upKeepDate;
   return isStringEmpty(value) ? null : parseDateTime(textOf(value));
+}
+
+/**
+ * The local date of an instant given as whole milliseconds since 1970 (a number or its text);
+ * null when it is missing, not a whole number or beyond the dates a Date holds.
+ */
+export function instantOf(value: unknown): Date | null {
+  if (isStringEmpty(value)) return null;
+  const ms = parseNumber(value);
+  if (ms === null || !Number.isInteger(ms)) return null;
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** An instant in milliseconds as "MM月DD日" in local time; "" when it is none. */
+export function monthDayText(value: unknown): string {
+  const date = instantOf(value);
+  return date === null ? '' : `${two(date.getMonth() + 1)}月${two(date.getDate())}日`;
+}
+
+/** An instant in milliseconds as "yyyy/MM/dd" in local time; "" when it is none. */
+export function slashDateText(value: unknown): string {
+  const date = instantOf(value);
+  if (date === null) return '';
+  return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceFrom, mapsOf, NO_COORDINATES, sortedByDistance } from './dealers';
+import { distanceFrom, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
 import { getDistance } from './values';
 
 describe('distanceFrom', () => {
@@ -42,4 +42,13 @@ it('sortedByDistance writes "distance" into each dealer and returns a copy, near
   expect(list.map((d) => d.name)).toEqual(['none', 'far', 'near', 'nearToo']);
   expect(none).toMatchObject({ distance: NO_COORDINATES });
   expect(sorted[0]).toBe(near);
+});
+
+it('metresText writes whole metres with a decimal point and keeps other values as text', () => {
+  expect([metresText(1234), metresText(NO_COORDINATES), metresText(12.5), metresText('7')]).toEqual([
+    '1234.0',
+    '999999.0',
+    '12.5',
+    '7',
+  ]);
 });

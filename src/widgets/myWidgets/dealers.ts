@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/json';
-import { getDistance, getValue, isStringEmpty, parseNumber } from './values';
+import { getDistance, getValue, isStringEmpty, parseNumber, textOf } from './values';
 
 // The dealer distance rule shared by every page that orders dealers by distance.
 
@@ -40,4 +40,9 @@ export function mapsOf(value: unknown): JsonMap[] {
 export function distanceText(distance: unknown): string {
   const metres = parseNumber(getValue(distance, '0.0')) ?? 0;
   return `${(metres / 1000).toFixed(1)}km`;
+}
+
+/** Metres as the dealer card's keys hold them: a whole number keeps its decimal point (1234.0). */
+export function metresText(value: unknown): string {
+  return typeof value === 'number' && Number.isInteger(value) ? `${value}.0` : textOf(value);
 }

@@ -52,8 +52,11 @@ export interface PageRule {
   nextPage?: (counter: number) => Json;
   /** "pageSize", after the page key; default the text "10". */
   pageSize?: Json;
-  /** The rows of an answer's "data"; default the list under "data" of a paged list {"data": [rows]}. */
-  rowsOf?: (data: Json) => Json[];
+  /**
+   * The rows of an answer's "data"; default the list under "data" of a paged list {"data": [rows]}.
+   * null: the answer is no page at all and changes nothing, as a failed request.
+   */
+  rowsOf?: (data: Json) => Json[] | null;
 }
 
 /** What a list needs of its page: the page state's `mounted` and `setState`. */
@@ -206,7 +209,7 @@ export class PagedList {
   /** A first page's "data": its rows replace the shown ones; without rows, the rule decides. */
   setList(data: Json): void {
     const rows = this.rowsOf(data);
-    if (rows.length === 0 && this.rule.emptyFirstPage === 'keep') return;
+    if (rows === null || (rows.length === 0 && this.rule.emptyFirstPage === 'keep')) return;
     this.owner.setState(() => {
       this.rows = rows;
       // The rows shown are page 1 now, whichever first page came last.
@@ -217,14 +220,14 @@ export class PagedList {
   /** A next page's "data": its rows are appended; without rows nothing changes. */
   setListAdd(data: Json): void {
     const rows = this.rowsOf(data);
-    if (rows.length === 0) return;
+    if (rows === null || rows.length === 0) return;
     this.owner.setState(() => {
       this.rows = [...this.rows, ...rows];
       this.nextPage += 1;
     });
   }
 
-  private rowsOf(data: Json): Json[] {
+  private rowsOf(data: Json): Json[] | null {
     return (this.rule.rowsOf ?? pagedRows)(data);
   }
 

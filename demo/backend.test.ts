@@ -1,0 +1,66 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend } from './backend';
+
+// The sample back end's choice of fixture by path and request body.
+
+let dir: string;
+let server: Server;
+let origin: string;
+
+const answer = (data: unknown) => JSON.stringify({ code: 0, msg: '成功', data });
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'backend-'));
+  await writeFile(join(dir, 'api__banner__list.json'), answer('any'));
+  await writeFile(join(dir, 'api__banner__list.bannerType-5.json'), answer('five'));
+  await writeFile(join(dir, 'api__banner__list.sonType-5-1.json'), answer('five-one'));
+  await writeFile(
+    join(dir, 'api__banner__list.kind-a.pages.json'),
+    JSON.stringify({
+      pageKey: 'startPage',
+      pages: { '1': { data: 'a1' }, '2': { data: 'a2' } },
+      otherwise: { data: [] },
+    }),
+  );
+  const backend = createBackend({ fixturesDir: dir, imgDir: dir });
+  server = createServer((req, res) => backend(req, res, () => res.end()));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+  await rm(dir, { recursive: true });
+});
+
+async function post(body?: string): Promise<unknown> {
+  const response = await fetch(`${origin}/app/api/banner/list`, { method: 'POST', body });
+  return (await response.json()).data;
+}
+
+describe('fixtures chosen by the request body', () => {
+  it.each([
+    ['no body', undefined, 'any'],
+    ['a member without a file of its own', '{"bannerType":"6"}', 'any'],
+    ['a text member', '{"bannerType":"5"}', 'five'],
+    ['a number member', '{"bannerType":5}', 'five'],
+    ['the first member that has a file', '{"showSide":"1","sonType":"5-1","bannerType":"5"}', 'five-one'],
+    ['a list member, which names no file', '{"bannerType":[5]}', 'any'],
+    ['a value that is no plain file name', '{"bannerType":"../5"}', 'any'],
+    ['a body that is not JSON', 'bannerType=5', 'any'],
+  ])('%s', async (_label, body, data) => {
+    expect(await post(body)).toBe(data);
+  });
+
+  it('pages the answers of a member file by its page key', async () => {
+    expect(await post('{"kind":"a","startPage":"1"}')).toBe('a1');
+    expect(await post('{"kind":"a","startPage":2}')).toBe('a2');
+    expect(await post('{"kind":"a","startPage":3}')).toEqual([]);
+  });
+});
