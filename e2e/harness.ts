@@ -12,4 +12,5 @@ export * from './support/pickers';
 export * from './support/png';
 export * from './support/server';
 export * from './support/setup';
+export * from './support/touch';
 export * from './support/wait';

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { framesDrawn, type ModuleHandle, type OpenOptions, setupE2E, shown } from './harness';
+import { framesDrawn, type ModuleHandle, type OpenOptions, setupE2E, shown, wheelStep } from './harness';
 
 // The article lists in Chromium: real scrolling to the end, a short list pulled up by a
 // finger, and pull-to-refresh with a real drag. The first list comes from the sample back end.
@@ -94,13 +94,6 @@ async function scrollMetrics(page: Page): Promise<{ top: number; max: number }> 
   return list(page).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
 }
 
-/** Waits until a wheel step has moved the list from `top`, or the list has asked for the next page. */
-async function scrolledOrAsked(page: Page, requests: ListRequests, top: number): Promise<void> {
-  await expect
-    .poll(async () => requests.bodies.length > 1 || (await scrollMetrics(page)).top !== top, { timeout: 5000 })
-    .toBe(true);
-}
-
 describe('article lists', () => {
   it('scrolled to its end asks for the next page, shows "加载中..." and appends it', async () => {
     const h = await openList();
@@ -120,13 +113,8 @@ describe('article lists', () => {
     await h.screenshot('messageList-carbook');
 
     // A real wheel scroll, in steps, down to the end.
-    const box = (await list(h.page).boundingBox())!;
-    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && requests.bodies.length < 2; i++) {
-      const { top } = await scrollMetrics(h.page);
-      await h.page.mouse.wheel(0, 120);
-      await scrolledOrAsked(h.page, requests, top);
-    }
+    for (let i = 0; i < 20 && requests.bodies.length < 2; i++)
+      await wheelStep(h.page, list(h.page), 120, () => requests.bodies.length > 1);
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
     await shown(h.page, LOADING).waitFor();
@@ -154,13 +142,8 @@ describe('article lists', () => {
     await route(h, '/CarManual');
     await shown(h.page, FIRST).waitFor();
     expect(requests.bodies[0]).toBe('{"type":"11","startPage":"1","pageSize":"10"}');
-    const box = (await list(h.page).boundingBox())!;
-    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 25 && requests.bodies.length < 2; i++) {
-      const { top } = await scrollMetrics(h.page);
-      await h.page.mouse.wheel(0, 97.3);
-      await scrolledOrAsked(h.page, requests, top);
-    }
+    for (let i = 0; i < 25 && requests.bodies.length < 2; i++)
+      await wheelStep(h.page, list(h.page), 97.3, () => requests.bodies.length > 1);
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"11","startPage":2,"pageSize":"10"}');
     await h.page.getByText(ELEVENTH, { exact: true }).waitFor();

@@ -12,6 +12,7 @@ import {
   toReply,
 } from './bridge';
 import { supportDir } from './paths';
+import { until } from './wait';
 
 // The test's side of the fake host (fakeHost.js in the page), the same whether the
 // host sits in the module's own page (Android transport) or in the page that frames it.
@@ -58,7 +59,6 @@ export interface FakeHost {
 }
 
 const REPLY_TIMEOUT_MS = 5000;
-const POLL_MS = 50;
 
 export function fakeHost(run: HostRunner): FakeHost {
   const messages = async () => (await run('sent', [])).map(record);
@@ -92,14 +92,13 @@ export function fakeHost(run: HostRunner): FakeHost {
       }));
     },
     async waitForNotify(method, predicate = () => true, options = {}) {
-      const deadline = Date.now() + (options.timeoutMs ?? 5000);
       const since = options.since ?? 0;
-      for (;;) {
-        const found = (await ofType('notify', method)).slice(since).find((m) => predicate(m.args ?? null));
-        if (found) return found.args ?? null;
-        if (Date.now() > deadline) throw new Error(`no notify "${method}" arrived`);
-        await new Promise((r) => setTimeout(r, POLL_MS));
-      }
+      const found = await until(
+        `a notify "${method}"`,
+        async () => (await ofType('notify', method)).slice(since).find((m) => predicate(m.args ?? null)),
+        options.timeoutMs,
+      );
+      return found.args ?? null;
     },
     async setAnswer(method, answer) {
       await run('setAnswer', [method, encode(answer)]);
