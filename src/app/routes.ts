@@ -71,9 +71,9 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, args, flag) => new (await import('../pages/showroom/myCarDetails')).MyCarDetails(args, flag),
   ],
   ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],
-  ['/Order', placeholder('/Order', 'MyOrder', withArgs)],
+  ['/Order', async (_c, args, flag) => new (await import('../pages/purchase/myOrder')).MyOrder(args, flag)],
   ['/Discount', placeholder('/Discount', 'MyDiscount', withArgs)],
-  ['/Note', placeholder('/Note', 'Note', flagOnly)],
+  ['/Note', async (_c, _args, flag) => new (await import('../pages/purchase/note')).Note(flag)],
   [
     '/DianMessgae',
     async (_c, args, flag) => new (await import('../pages/showroom/dianMessage')).DianMessgae(args, flag),

@@ -163,7 +163,7 @@ class _QuillonCash extends PageState<QuillonCash> {
   getRewards(): string {
     if (this.chosenList.length === 0) return '0';
     let cents = 0;
-    for (const record of this.chosenList) cents += centsOf(getValue(record.reward, '0')) ?? 0;
+    for (const record of this.chosenList) cents += centsOf(getValue(record.reward, '0'), 0, 'floor') ?? 0;
     return yuanText(cents);
   }
 

@@ -12,7 +12,7 @@ export { tintedImage } from './images';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
-export { centsOf, yuanText } from './money';
+export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './money';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
 export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
