@@ -10,8 +10,8 @@ export interface Box extends Point {
   height: number;
 }
 
-/** A text (exact unless said) or a CSS selector. */
-export type Target = string | { text: string; exact?: boolean } | { css: string };
+/** A text (exact unless said, optionally inside the first element matching `within`) or a CSS selector. */
+export type Target = string | { text: string; exact?: boolean; within?: string } | { css: string };
 
 export function describeTarget(target: Target): string {
   return typeof target === 'string' ? `"${target}"` : 'css' in target ? target.css : `"${target.text}"`;

@@ -16,8 +16,9 @@ export function findBox(win: Window, target: Target, reveal: boolean): Box | nul
     const exact = query.exact !== false;
     const matches = (el: Element) =>
       exact ? norm(el.textContent) === query.text : norm(el.textContent).includes(query.text);
+    const scope = query.within ? win.document.querySelector(query.within) : win.document.body;
     // The innermost elements with the text.
-    elements = Array.from(win.document.body.querySelectorAll('*')).filter(
+    elements = Array.from(scope?.querySelectorAll('*') ?? []).filter(
       (el) => matches(el) && !Array.from(el.children).some(matches),
     );
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { PICKER } from './pickers';
 
 // Playwright locators on the module's top page. Covered pages stay mounted but
 // hidden, so only visible matches count.
@@ -12,8 +13,8 @@ export const shown = (page: Page, text: string, exact = true): Locator =>
 export const topPage = (page: Page, route: string): Locator =>
   page.locator(`.halvero-page[data-route="${route}"]`).filter({ visible: true });
 
-/** The open dialog (picker, alert, loading). */
-export const dialog = (page: Page): Locator => page.getByRole('dialog');
+/** The open bottom picker (the kit's alerts are dialogs too, but not modal ones). */
+export const picker = (page: Page): Locator => page.locator(PICKER);
 
 /** Resolves once the page has drawn two more frames: input given before has been handled. */
 export const framesDrawn = (page: Page): Promise<void> =>

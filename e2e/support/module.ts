@@ -66,7 +66,12 @@ export function pageDriver(page: Page): Pick<ModuleHandle, 'inModule' | 'drag' |
           ? shown(page, target)
           : 'css' in target
             ? page.locator(target.css).filter({ visible: true })
-            : shown(page, target.text, target.exact !== false);
+            : target.within
+              ? page
+                  .locator(target.within)
+                  .first()
+                  .getByText(target.text, { exact: target.exact !== false })
+              : shown(page, target.text, target.exact !== false);
       await locator.first().click();
     },
   };

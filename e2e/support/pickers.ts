@@ -12,7 +12,9 @@ export interface PickerDriver {
   tap(target: Target): Promise<void>;
 }
 
-const DIALOG = '[role="dialog"]';
+/** The open bottom picker; the kit's alerts are dialogs too, but not modal ones. */
+export const PICKER = '[role="dialog"][aria-modal="true"]';
+const DIALOG = PICKER;
 
 export interface Wheel {
   rows: string[];
@@ -75,7 +77,7 @@ export async function pickerOpen(d: PickerDriver): Promise<void> {
 /** Taps "确定" of the open picker and waits until that picker has gone. */
 export async function confirmPicker(d: PickerDriver): Promise<void> {
   await d.inModule((win, dialog) => win.document.querySelector(dialog)?.setAttribute('data-confirmed', ''), DIALOG);
-  await d.tap('确定');
+  await d.tap({ text: '确定', within: DIALOG });
   await until('the picker to close', () =>
     d.inModule((win) => win.document.querySelector('[data-confirmed]') === null),
   );
