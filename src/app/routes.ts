@@ -18,7 +18,6 @@ function placeholder(name: string, pageClass: string, passed: (args: JsonMap | n
 
 const flagOnly = () => ({});
 const withArgs = (args: JsonMap | null) => ({ args });
-const kind = (k: string) => () => ({ kind: k });
 
 export const routes: RouteTable = new Map<string, PageBuilder>([
   [
@@ -83,22 +82,34 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     async (_c, args, flag) => new (await import('../pages/showroom/buySelectCar')).BuySelectCar(args, flag),
   ],
   ['/MyYunList', async (_c, args, flag) => new (await import('../pages/showroom/myYunList')).MyYunList(args, flag)],
-  ['/QuillonIntro', placeholder('/QuillonIntro', 'QuillonIntro', flagOnly)],
-  ['/QuillonApply', placeholder('/QuillonApply', 'QuillonApply', withArgs)],
+  ['/QuillonIntro', async (_c, _args, flag) => new (await import('../pages/partner/quillonIntro')).QuillonIntro(flag)],
+  [
+    '/QuillonApply',
+    async (_c, args, flag) => new (await import('../pages/partner/quillonApply')).QuillonApply(args, flag),
+  ],
   ['/QuillonCash', async (_c, _args, flag) => new (await import('../pages/partner/quillonCash')).QuillonCash(flag)],
   [
     '/QuillonCashList',
     async (_c, _args, flag) => new (await import('../pages/partner/quillonCashList')).QuillonCashList(flag),
   ],
-  ['/QuillonBuy', placeholder('/QuillonBuy', 'QuillonBuy', withArgs)],
-  ['/QuillonList', placeholder('/QuillonList', 'QuillonList', flagOnly)],
-  ['/QuillonMe', placeholder('/QuillonMe', 'QuillonMe', flagOnly)],
-  ['/QuillonShare', placeholder('/QuillonShare', 'QuillonShare', flagOnly)],
-  ['/QuillonShareList', placeholder('/QuillonShareList', 'QuillonShareList', flagOnly)],
+  ['/QuillonBuy', async (_c, args, flag) => new (await import('../pages/partner/quillonBuy')).QuillonBuy(args, flag)],
+  ['/QuillonList', async (_c, _args, flag) => new (await import('../pages/partner/quillonList')).QuillonList(flag)],
+  ['/QuillonMe', async (_c, _args, flag) => new (await import('../pages/partner/quillonMe')).QuillonMe(flag)],
+  ['/QuillonShare', async (_c, _args, flag) => new (await import('../pages/partner/quillonShare')).QuillonShare(flag)],
+  [
+    '/QuillonShareList',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonShareList')).QuillonShareList(flag),
+  ],
   [
     '/QuillonBankList',
     async (_c, _args, flag) => new (await import('../pages/partner/quillonBankList')).QuillonBankList(flag),
   ],
-  ['/QuillonCarList1', placeholder('/QuillonCarList1', 'QuillonCarList', kind('活动'))],
-  ['/QuillonCarList2', placeholder('/QuillonCarList2', 'QuillonCarList', kind('海报'))],
+  [
+    '/QuillonCarList1',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('活动', flag),
+  ],
+  [
+    '/QuillonCarList2',
+    async (_c, _args, flag) => new (await import('../pages/partner/quillonCarList')).QuillonCarList('海报', flag),
+  ],
 ]);

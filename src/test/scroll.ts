@@ -1,4 +1,5 @@
 import { fireEvent } from '@testing-library/dom';
+import { vi } from 'vitest';
 import { topPage } from './module';
 
 // Scrolling and finger drags on a scroll view, for page tests of lists (jsdom lays nothing out).
@@ -50,9 +51,15 @@ export async function drag(target: Element, fromY: number, toY: number): Promise
   touch(target, 'touchend', toY);
 }
 
-/** A pull down from the top of a list with pull-to-refresh (the element or its list name), far enough to refresh. */
-export function pullToRefresh(list: HTMLElement | string): Promise<void> {
+/**
+ * A pull down from the top of a list with the kit's pull-to-refresh (the element or its list name),
+ * far enough to refresh, once the last pull has settled (a pull while the indicator still closes is no pull).
+ */
+export async function pullToRefresh(list: HTMLElement | string): Promise<void> {
   const view = typeof list === 'string' ? listView(list) : list;
+  await vi.waitFor(() => {
+    if (view.querySelector('[data-refresh="pulling"]') === null) throw new Error('the last pull has not settled');
+  });
   const target = view.querySelector('.adm-pull-to-refresh-content') ?? view;
-  return drag(target, 100, 400);
+  await drag(target, 100, 400);
 }

@@ -15,6 +15,7 @@ export {
 export { dian, myYuan } from './dealerCards';
 export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, showTipsDialogTime } from './dialogs';
 export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';
+export { twoPerRow } from './grid';
 export { ImageNet } from './images';
 export { passwordSheet } from './keypad';
 export { emptyView } from './pagedList';

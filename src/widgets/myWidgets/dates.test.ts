@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+import { millisDateTime, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -39,5 +39,19 @@ describe('instants in milliseconds', () => {
   ])('%s', (_label, value, monthDay, slashed) => {
     expect(monthDayText(value)).toBe(monthDay);
     expect(slashDateText(value)).toBe(slashed);
+  });
+});
+
+describe('millisDateTime', () => {
+  it.each([
+    ['milliseconds, in local time', 1689901503000, '2023-07-21 09:05:03'],
+    ['their text', '1689901503000', '2023-07-21 09:05:03'],
+    ['the epoch, in UTC+8', 0, '1970-01-01 08:00:00'],
+    ['missing', undefined, ''],
+    ['a date text', '2023-07-21', ''],
+    ['not whole', 1689901503000.5, ''],
+    ['a map', { ms: 1 }, ''],
+  ])('%s', (_label, value, shown) => {
+    expect(millisDateTime(value)).toBe(shown);
   });
 });

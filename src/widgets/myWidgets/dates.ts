@@ -76,3 +76,15 @@ export function slashDateText(value: unknown): string {
   if (date === null) return '';
   return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
+
+/** A moment as local "YYYY-MM-DD HH:mm:ss" (24-hour clock). */
+export function formatDateTime(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** An instant in milliseconds as local "YYYY-MM-DD HH:mm:ss"; "" when it is none. */
+export function millisDateTime(value: unknown): string {
+  const date = instantOf(value);
+  return date === null ? '' : formatDateTime(date);
+}

@@ -5,20 +5,33 @@ export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
 export { type CarouselDots, carousel } from './carousel';
 export { argb } from './colors';
-export { instantOf, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+export {
+  formatDateTime,
+  instantOf,
+  millisDateTime,
+  monthDayText,
+  parseDateTime,
+  slashDateText,
+  visitTime,
+} from './dates';
 export { distanceFrom, distanceText, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
 export { TextController } from './forms';
+export { twoPerRow } from './grid';
 export { tintedImage } from './images';
+export { joinPartner } from './joinFlow';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
 export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './money';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
+export { sharePoster } from './partnerCards';
+export { isPhoneNumber } from './phone';
 export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
+export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
 export { answerData } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
-export { SubmitGuard, submitForm } from './submit';
+export { SubmitGuard, type SubmitOptions, submitForm } from './submit';
 export { backArrow, backButton } from './titles';
 export * from './values';

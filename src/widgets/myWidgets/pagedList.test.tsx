@@ -163,3 +163,60 @@ describe('PagedList', () => {
     expect(list.nextPage).toBe(2);
   });
 });
+
+describe('PagedList answers without a page', () => {
+  it('an answer that holds no page leaves the rows and the counter of a clearing list; an empty page clears', async () => {
+    const { lists } = await draw([
+      { path: PATH, body: () => ({}), pageKey: 'startPage', events: ['inv', 'invAdd'], emptyFirstPage: 'clear' },
+    ]);
+    const list = lists[0]!;
+    server.on(PATH, ok({ data: rows('行', 10) }));
+    act(() => list.start());
+    await screen.findByText('行10');
+    expect(list.nextPage).toBe(2);
+
+    for (const data of [null, 'x', { data: null }, { data: { a: 1 } }]) {
+      server.on(PATH, ok(data));
+      await act(() => list.refresh());
+      scrollToEnd();
+      await allAnswered(server);
+      expect([list.rows.length, list.nextPage]).toEqual([10, 2]);
+    }
+
+    server.on(PATH, ok({ data: [] }));
+    await act(() => list.refresh());
+    await screen.findByText('空空如也');
+    expect(list.nextPage).toBe(1);
+  });
+
+  it("a footer given to the view stands in for the list's own", async () => {
+    let footer: string | undefined = '加载中...';
+    const lists: PagedList[] = [];
+    const kit = await renderKit((_context, page) => {
+      if (lists.length === 0)
+        lists.push(
+          new PagedList(page, {
+            path: PATH,
+            body: () => ({}),
+            pageKey: 'startPage',
+            events: ['f', 'fAdd'],
+            emptyFirstPage: 'clear',
+          }),
+        );
+      return (
+        <div style={{ height: 500, display: 'flex', flexDirection: 'column' }}>
+          {lists[0]!.view({ row, empty: 'instead', name: 'list', footer })}
+        </div>
+      );
+    });
+    server.on(PATH, ok({ data: rows('行', 2) }));
+    act(() => lists[0]!.start());
+    await screen.findByText('行2');
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    act(() => {
+      footer = undefined;
+      kit.redraw();
+    });
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+});

@@ -1,10 +1,9 @@
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import type { CSSProperties, ReactNode, TouchEvent } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import { Server } from '../getServer';
 import { argb } from './colors';
 import { centredLayer } from './layout';
+import { refreshScroll } from './refreshScroll';
 import { answerData } from './serverData';
 import { textSize3, u } from './sizes';
 
@@ -41,9 +40,9 @@ export interface PageRule {
   /** The events fired with a first page's and a next page's "data". */
   events: readonly [first: string, next: string];
   /**
-   * What a first page without rows (or with "data" that holds no list) does: "keep" leaves the
-   * rows shown and the counter that follows them; "clear" empties the rows and sets the counter to 1.
-   * A failed request changes nothing either way.
+   * What a first page without rows does: "keep" leaves the rows shown and the counter that
+   * follows them; "clear" empties the rows and sets the counter to 1. A failed request, and an
+   * answer that holds no page (`rowsOf` gives null), change nothing either way.
    */
   emptyFirstPage: 'keep' | 'clear';
   /** The page value of a first page; default the text "1". */
@@ -54,7 +53,8 @@ export interface PageRule {
   pageSize?: Json;
   /**
    * The rows of an answer's "data"; default the list under "data" of a paged list {"data": [rows]}.
-   * null: the answer is no page at all and changes nothing, as a failed request.
+   * null: the answer is no page at all and changes nothing, as a failed request (by default when
+   * "data" holds no list).
    */
   rowsOf?: (data: Json) => Json[] | null;
 }
@@ -79,22 +79,19 @@ export interface ListViewOptions {
   contentStyle?: CSSProperties;
   /** The footer's text, over its blue `textSize3` 10 units below the rows. */
   footerStyle?: CSSProperties;
+  /** The footer's text in place of the list's own, for lists that share one footer (tabs). */
+  footer?: string;
   /** The empty view's text size and whether its measures are unscaled. */
   emptyText?: EmptyViewOptions;
 }
 
 // How far a finger must travel before a touch counts as a pull (the toolkit's touch slop).
 const PULL_SLOP_PX = 18;
-// The refresh indicator's room, and how far to pull before letting go refreshes.
-const REFRESH_HEAD_PX = 48;
-const REFRESH_THRESHOLD_PX = 60;
-// A short list still fills its view, so a pull anywhere in it reaches the refresh.
-const FILL_VIEW = '[data-paged-list] > .adm-pull-to-refresh { min-height: 100%; }';
 // Fractional offsets on scaled screens can stop just short of the largest one.
 const END_TOLERANCE_PX = 1;
 
-function pagedRows(data: Json): Json[] {
-  return isJsonMap(data) && Array.isArray(data.data) ? data.data : [];
+function pagedRows(data: Json): Json[] | null {
+  return isJsonMap(data) && Array.isArray(data.data) ? data.data : null;
 }
 
 /** A scroll view's offset, its largest offset and who wants to hear of changes. */
@@ -277,64 +274,45 @@ export class PagedList {
   }
 
   private scrollView(options: ListViewOptions): ReactNode {
-    return (
-      <div
-        ref={this.scrollController.ref}
-        data-scroll={options.name}
-        data-paged-list=""
-        onScroll={this.scrollController.notify}
-        onTouchStart={this.onTouchStart}
-        onTouchEnd={this.onTouchEnd}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          // The list's own ends bounce (iOS); the pull never reaches the WebView.
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
-        <style>{FILL_VIEW}</style>
-        <PullToRefresh
-          onRefresh={this.refresh}
-          completeDelay={0}
-          headHeight={REFRESH_HEAD_PX}
-          threshold={REFRESH_THRESHOLD_PX}
-          renderText={refreshIndicator}
+    return refreshScroll({
+      name: options.name,
+      scrollRef: this.scrollController.ref,
+      onScroll: this.scrollController.notify,
+      onTouchStart: this.onTouchStart,
+      onTouchEnd: this.onTouchEnd,
+      onRefresh: this.refresh,
+      children: (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingBottom: u(30),
+            ...options.contentStyle,
+          }}
         >
+          {this.rows.map((record, index) => (
+            // Rows have no key of their own that is sure to be unique.
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
+            <div key={index} style={{ alignSelf: 'stretch' }}>
+              {options.row(record, index)}
+            </div>
+          ))}
           <div
             style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingBottom: u(30),
-              ...options.contentStyle,
+              marginTop: u(10),
+              color: argb(0xff3f87e6),
+              fontSize: u(textSize3),
+              lineHeight: 1.4,
+              minHeight: '1.4em',
+              ...options.footerStyle,
             }}
           >
-            {this.rows.map((record, index) => (
-              // Rows have no key of their own that is sure to be unique.
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
-              <div key={index} style={{ alignSelf: 'stretch' }}>
-                {options.row(record, index)}
-              </div>
-            ))}
-            <div
-              style={{
-                marginTop: u(10),
-                color: argb(0xff3f87e6),
-                fontSize: u(textSize3),
-                lineHeight: 1.4,
-                minHeight: '1.4em',
-                ...options.footerStyle,
-              }}
-            >
-              {this.loadingText}
-            </div>
+            {options.footer ?? this.loadingText}
           </div>
-        </PullToRefresh>
-      </div>
-    );
+        </div>
+      ),
+    });
   }
 }
 
@@ -355,52 +333,5 @@ export function emptyView({ size = textSize3, unscaled = false }: EmptyViewOptio
         空空如也
       </div>
     </div>
-  );
-}
-
-/** The refresh indicator: a ring (stroke 2.5) in a small white disc, turning while refreshing. */
-export function refreshIndicator(status: PullStatus): ReactNode {
-  if (status === 'complete') return null;
-  const colour = argb(0xff3f87e6);
-  return (
-    <span
-      data-refresh={status}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        background: '#fff',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
-        opacity: status === 'pulling' ? 0.6 : 1,
-      }}
-    >
-      <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">
-        <g>
-          <circle
-            cx={12}
-            cy={12}
-            r={9}
-            fill="none"
-            stroke={colour}
-            strokeWidth={2.5}
-            strokeLinecap="round"
-            strokeDasharray="42 100"
-          />
-          {status === 'refreshing' ? (
-            <animateTransform
-              attributeName="transform"
-              type="rotate"
-              from="0 12 12"
-              to="360 12 12"
-              dur="0.9s"
-              repeatCount="indefinite"
-            />
-          ) : null}
-        </g>
-      </svg>
-    </span>
   );
 }

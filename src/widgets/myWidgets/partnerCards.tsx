@@ -6,6 +6,7 @@ import { Host } from '../host';
 import { bareButton, button } from './buttons';
 import { oneLine, only, stored } from './cardParts';
 import { argb } from './colors';
+import { formatDateTime } from './dates';
 import { ImageNet } from './images';
 import { textSize3, textSize4, textSize5, textSize11, u } from './sizes';
 import { drawableUrl, getValue, isStringEmpty, parseNumber } from './values';
@@ -20,17 +21,11 @@ function amountText(record: JsonMap): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Local date and time of milliseconds since the epoch as "YYYY-MM-DD HH:mm:ss"; " " when it is no time. */
 function localDateTime(ms: unknown): string {
   const value = parseNumber(ms);
   const date = value === null ? null : new Date(Math.trunc(value));
-  if (date === null || Number.isNaN(date.getTime())) return ' ';
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return date === null || Number.isNaN(date.getTime()) ? ' ' : formatDateTime(date);
 }
 
 // A grid cell: an equal share of the row with 6 units each side.
@@ -111,7 +106,8 @@ export function myActivity(partnerInfo: JsonMap, context: BuildContext, activity
   );
 }
 
-async function sharePoster(poster: JsonMap): Promise<void> {
+/** Asks the server for a poster's share and hands its "data" to the host, whatever the "code"; a failed request sends nothing. */
+export async function sharePoster(poster: JsonMap): Promise<void> {
   const answer = await Server.instance.getHttpPost('api/partner/poster/share', { data: { id: stored(poster, 'id') } });
   // A failed request was already reported by the client; a text answer carries no data to hand over.
   if (isServerFailure(answer) || !isJsonMap(answer)) return;

@@ -135,6 +135,38 @@ describe('submitForm', () => {
     expect(run.guard.busy).toBe(false);
   });
 
+  it("an awaited step of the page's own keeps the guard until it settles", async () => {
+    let finish!: (handled: boolean) => void;
+    const handle = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const kit = await renderKit(() => null);
+    const gate = server.hold(PATH);
+    const guard = new SubmitGuard();
+    let done!: Promise<void>;
+    act(() => {
+      done = submitForm(kit.context, { guard, request: post, handle });
+    });
+    await act(() => gate.arrived);
+    gate.release({ json: { code: 0, msg: '认证中' } });
+    await vi.waitFor(() => expect(handle).toHaveBeenCalled());
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(guard.busy).toBe(true);
+    await act(async () => finish(true));
+    await act(() => done);
+    expect(guard.busy).toBe(false);
+    expect(screen.queryByText('认证中')).toBeNull();
+  });
+
+  it.each([
+    ['a transport failure', { error: true }],
+    ['an error status', { status: 500, text: 'down' }],
+  ] as [string, ResponseSpec][])('quiet: %s closes the loading dialog and shows nothing', async (_label, served) => {
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit, { quiet: true });
+    await run.answer(served);
+    expect(stackOf(kit.nav)).toEqual(['/']);
+    expect(run.guard.busy).toBe(false);
+  });
+
   it('a loading dialog tapped away before the answer does not make it close anything else', async () => {
     const kit = await renderKit(() => null);
     const run = await submitHeld(kit);

@@ -34,9 +34,15 @@ export interface SubmitOptions {
   request: () => Promise<ServerAnswer>;
   /**
    * The page's own step for an answer map, in place of the message alert; return true when
-   * it handled the answer, false to fall back to the message alert.
+   * it handled the answer, false to fall back to the message alert. A promise keeps the guard
+   * taken until it settles (a host call that follows the answer).
    */
-  handle?: (answer: JsonMap) => boolean;
+  handle?: (answer: JsonMap) => boolean | Promise<boolean>;
+  /**
+   * A request that fails in transport closes the loading dialog and shows nothing, for the
+   * submissions that have no network-error message.
+   */
+  quiet?: boolean;
   /** The follow-up once the message alert is closed with "确认" or its close button, when "code" is 0. */
   onDone?: (answer: JsonMap) => void;
 }
@@ -46,7 +52,7 @@ export interface SubmitOptions {
  * Resolves once the result is shown (or at once when ignored).
  */
 export async function submitForm(context: BuildContext, options: SubmitOptions): Promise<void> {
-  const { guard, request, handle, onDone } = options;
+  const { guard, request, handle, onDone, quiet = false } = options;
   if (!guard.enter()) return;
   try {
     const loading = showLoadingDialog(context);
@@ -64,14 +70,14 @@ export async function submitForm(context: BuildContext, options: SubmitOptions):
     if (!context.nav.contains(context.entry)) return;
 
     if (failed || isServerFailure(answer)) {
-      showAlertDialog(context, '发生网络错误！');
+      if (!quiet) showAlertDialog(context, '发生网络错误！');
     } else if (!isJsonMap(answer)) {
       // Text with the busy marker is the busy case; any other answer that is not the
       // answer envelope (text without the marker included) is never a success either.
       showAlertDialog(context, '服务器繁忙，请稍后再试！');
     } else {
       const map = answer;
-      if (handle?.(map)) return;
+      if (handle && (await handle(map))) return;
       const success = typeof map.code === 'number' && map.code === 0;
       showAlertDialog(context, getValue(map.msg), { onPressed: success && onDone ? () => onDone(map) : undefined });
     }
