@@ -1,6 +1,6 @@
-import type { CDPSession, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { framesDrawn, type ModuleHandle, type OpenOptions, setupE2E, shown, wheelStep } from './harness';
+import { fingerDrag, framesDrawn, type ModuleHandle, type OpenOptions, setupE2E, shown, wheelStep } from './harness';
 
 // The article lists in Chromium: real scrolling to the end, a short list pulled up by a
 // finger, and pull-to-refresh with a real drag. The first list comes from the sample back end.
@@ -70,24 +70,6 @@ const openList = (options: OpenOptions = {}): Promise<ModuleHandle> => e2e.open(
 async function route(h: ModuleHandle, name: '/CarBook' | '/CarManual'): Promise<void> {
   await h.route(name);
   await shown(h.page, name === '/CarBook' ? '用车宝典' : '车型手册').waitFor();
-}
-
-/** A one-finger drag through the browser's input pipeline, one small step per drawn frame. */
-async function fingerDrag(
-  page: Page,
-  cdp: CDPSession,
-  x: number,
-  fromY: number,
-  toY: number,
-  steps = 12,
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await framesDrawn(page);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function scrollMetrics(page: Page): Promise<{ top: number; max: number }> {
@@ -168,7 +150,12 @@ describe('article lists', () => {
 
     const cdp = await h.page.context().newCDPSession(h.page);
     const box = (await list(h.page).boundingBox())!;
-    await fingerDrag(h.page, cdp, box.x + box.width / 2, box.y + 400, box.y + 250);
+    await fingerDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 400 },
+      { x: box.x + box.width / 2, y: box.y + 250 },
+      12,
+    );
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
     await shown(h.page, LOADING).waitFor();
@@ -202,7 +189,12 @@ describe('article lists', () => {
 
     const cdp = await h.page.context().newCDPSession(h.page);
     const box = (await list(h.page).boundingBox())!;
-    await fingerDrag(h.page, cdp, box.x + box.width / 2, box.y + 60, box.y + 360, 20);
+    await fingerDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 60 },
+      { x: box.x + box.width / 2, y: box.y + 360 },
+      20,
+    );
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
     // The indicator stays open while the request is under way.
@@ -239,7 +231,12 @@ describe('article lists', () => {
 
     const cdp = await h.page.context().newCDPSession(h.page);
     const box = (await list(h.page).boundingBox())!;
-    await fingerDrag(h.page, cdp, box.x + box.width / 2, box.y + 60, box.y + 360, 20);
+    await fingerDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 60 },
+      { x: box.x + box.width / 2, y: box.y + 360 },
+      20,
+    );
     await shown(h.page, '空列表刷新后出现').waitFor();
     expect(requests.bodies[1]).toBe('{"type":"11","startPage":"1","pageSize":"10"}');
     await expect.poll(() => shown(h.page, '空空如也').count()).toBe(0);
