@@ -175,7 +175,7 @@ describe('partner home', () => {
     const { page } = h;
     await shown(page, '李晓燕').waitFor();
     await shown(page, 'QL8K2M').waitFor();
-    await shown(page, '车主专享推荐计划').waitFor();
+    await shown(page, '金融购车节').waitFor();
     await picturesLoaded(page);
     await h.screenshot('quillonMe');
 
