@@ -25,13 +25,19 @@ async function openHall(options: OpenOptions = {}): Promise<ModuleHandle> {
   return h;
 }
 
-async function dotsOf(carousel: Locator): Promise<{ current: number; sizes: number[]; bottom: number }> {
+async function dotsOf(
+  carousel: Locator,
+): Promise<{ current: number; sizes: number[]; gaps: number[]; bottom: number }> {
   return carousel.evaluate((el) => {
-    const spans = Array.from(el.querySelectorAll('[data-carousel-dots] span'));
+    const spans = Array.from(el.querySelectorAll('[data-carousel-dots] span'), (s) => ({
+      current: s.hasAttribute('data-current'),
+      box: s.getBoundingClientRect(),
+    }));
     const row = el.querySelector('[data-carousel-dots]')!.getBoundingClientRect();
     return {
-      current: spans.findIndex((s) => s.hasAttribute('data-current')),
-      sizes: spans.map((s) => s.getBoundingClientRect().width),
+      current: spans.findIndex((s) => s.current),
+      sizes: spans.map((s) => s.box.width),
+      gaps: spans.slice(1).map((s, i) => Math.round((s.box.left - spans[i]!.box.right) * 100) / 100),
       bottom: el.getBoundingClientRect().bottom - row.bottom,
     };
   });
@@ -50,7 +56,12 @@ describe('brand hall', () => {
     const box = (await carousel.boundingBox())!;
     expect(box).toEqual({ x: 0, y: 0, width: 360, height: 690 });
     // Five models, no autoplay: the dots sit 0.08 of the screen height above the bottom.
-    expect(await dotsOf(carousel)).toEqual({ current: 0, sizes: [6, 5, 5, 5, 5], bottom: expect.closeTo(55.2, 0) });
+    expect(await dotsOf(carousel)).toEqual({
+      current: 0,
+      sizes: [6, 5, 5, 5, 5],
+      gaps: [3, 3, 3, 3],
+      bottom: expect.closeTo(55.2, 0),
+    });
     expect(await h.page.locator('[data-model-page] [aria-label="展厅"]').count()).toBeGreaterThan(0);
     await h.screenshot('velmora');
 
@@ -69,8 +80,13 @@ describe('brand hall', () => {
     expect(JSON.parse(order.data)).toMatchObject({ id: 103, seriesName: 'Sorvan X7' });
 
     const into = (await h.host.notifications('into')).length;
+    // The showcase asks for the model shown, by its id as text.
+    const query = h.page.waitForRequest(
+      (r) => r.url().endsWith('/api/car/queryOne') && r.postData() === '{"id":"103"}',
+    );
     await shown(h.page, '了解详情').click();
     expect(await h.host.waitForNotify('into', () => true, { since: into })).toEqual({ name: '/CarDetails' });
+    await query;
     expect(await h.host.systemBack()).toBe(true);
     expect(await h.host.waitForNotify('into', () => true, { since: into + 1 })).toEqual({ name: '/Velmora' });
     await shown(h.page, '了解详情').waitFor();
@@ -88,6 +104,17 @@ describe('brand hall', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
+  it('scales the dots and their spacing with the screen width', async () => {
+    const h = await openHall({ context: { viewport: { width: 720, height: 1380 } } });
+    expect(await dotsOf(models(h.page))).toEqual({
+      current: 0,
+      sizes: [12, 10, 10, 10, 10],
+      gaps: [6, 6, 6, 6],
+      bottom: expect.closeTo(0.08 * 1380, 0),
+    });
+    expect(h.pageErrors).toEqual([]);
+  });
+
   it('on iOS orders through the host page "yijianxiading"', async () => {
     const h = await openHall({ query: { os: 'ios' } });
     await h.page.getByRole('button', { name: '一键下订', exact: true }).click();
@@ -100,6 +127,10 @@ describe('brand hall', () => {
   it('shows the blocks below: dealer, buying help, activities and articles', async () => {
     const h = await openHall();
     await scrollTo(h, shown(h.page, '更多车型'));
+    // The first heading follows the full-screen carousel directly.
+    const heading = (await shown(h.page, '更多车型').boundingBox())!;
+    const hall = (await models(h.page).boundingBox())!;
+    expect(heading.y - (hall.y + hall.height)).toBeCloseTo(0, 0);
     await h.screenshot('velmora-brands');
     const dealer = shown(h.page, '销售顾问');
     await scrollTo(h, dealer);
@@ -116,7 +147,7 @@ describe('brand hall', () => {
     await scrollTo(h, h.page.getByTestId('activity-carousel'));
     const bandBox = (await band.boundingBox())!;
     expect(bandBox).toMatchObject({ x: 18, width: 324, height: 160 });
-    expect(await dotsOf(band)).toEqual({ current: 0, sizes: [5, 5, 5], bottom: expect.closeTo(5, 0) });
+    expect(await dotsOf(band)).toEqual({ current: 0, sizes: [5, 5, 5], gaps: [3, 3], bottom: expect.closeTo(5, 0) });
     await h.page.waitForLoadState('networkidle');
     await h.screenshot('velmora-activities');
     const cdp = await h.page.context().newCDPSession(h.page);

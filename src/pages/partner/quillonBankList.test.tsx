@@ -313,7 +313,6 @@ describe('unbind', () => {
       'a tap above the keypad',
       () => userEvent.click(screen.getByText('提现密码').closest<HTMLElement>('[role="presentation"]')!),
     ],
-    ['the system back', async () => expect(await app.host.systemBack()).toBe(true)],
   ])('%s closes the sheet and drops the digits; the next opening starts empty', async (_label, close) => {
     await open();
     await startUnbind();
@@ -379,6 +378,30 @@ describe('add', () => {
 });
 
 describe('back', () => {
+  it('with the keypad open: opened by the host, back goes to the host and the keypad stays; pushed, back closes the keypad first', async () => {
+    await open();
+    await startUnbind();
+    await keys('123');
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonBankList' }]);
+    expect(sheetOpen()).toBe(true);
+    expect(stars()).toBe(3);
+
+    app.stop();
+    await pushed();
+    await startUnbind();
+    await keys('123');
+    expect(await app.host.systemBack()).toBe(true);
+    expect(sheetOpen()).toBe(false);
+    expect(pageNames(app.nav)).toEqual(['/', '/QuillonBankList']);
+    await startUnbind();
+    expect(stars()).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(await app.host.systemBack()).toBe(true);
+    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+
   it('opened by the host it sends "back" and stays; pushed, the arrow closes it', async () => {
     await open();
     expect(await app.host.systemBack()).toBe(true);

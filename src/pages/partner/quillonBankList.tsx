@@ -69,9 +69,9 @@ class _QuillonBankList extends PageState<QuillonBankList> {
     return FROM;
   }
 
-  // The open sheet goes first, as any sheet over a page does.
+  // A page the host opened hands every back to the host, sheet or not; otherwise an open sheet closes first.
   override onWillPop(): boolean | Promise<boolean> {
-    if (this.sheet.isOpen) {
+    if (!this.widget.isExternal && this.sheet.isOpen) {
       this.sheet.close();
       return false;
     }

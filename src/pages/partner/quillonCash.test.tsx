@@ -13,6 +13,8 @@ import {
   refused,
   type Started,
   settle,
+  startModule,
+  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -66,7 +68,7 @@ interface Setup {
   cards?: ResponseSpec;
 }
 
-async function open(setup: Setup = {}): Promise<void> {
+function serve(setup: Setup): void {
   server.on(INFO, setup.info ?? ok({ id: 8802, balance: '3268.74', amount: '5630.50', rank: '12' }));
   server.on(COUNTS, setup.counts ?? ok({ canBeWithdrawn: '4', protectionPeriod: 2, withdrawing: '1' }));
   server.on(REWARDS, (request) => {
@@ -74,6 +76,10 @@ async function open(setup: Setup = {}): Promise<void> {
     return type === 1 ? (setup.rewards ?? ok(withdrawable())) : (setup.protectedList ?? ok(protectedRows()));
   });
   server.on(CARDS, setup.cards ?? ok(bankCards()));
+}
+
+async function open(setup: Setup = {}): Promise<void> {
+  serve(setup);
   app = await openRoute('/QuillonCash');
   await findOnTop('提现');
   await allAnswered(server);
@@ -393,22 +399,42 @@ describe('withdrawing', () => {
 });
 
 describe('back', () => {
-  it('closes the open sheet first, then sends "back" to the host and stays', async () => {
-    await open();
+  async function openSheet(): Promise<void> {
     await tap('李明');
     await userEvent.click(withdrawButton());
     await userEvent.click(modalButton('确定'));
     await keys('12');
-    expect(await app.host.systemBack()).toBe(true);
-    expect(sheetOpen()).toBe(false);
-    expect(app.host.argsOf('back')).toEqual([]);
+  }
+
+  it('opened by the host, back goes to the host, also with the sheet open, which stays', async () => {
+    await open();
+    await openSheet();
     expect(await app.host.systemBack()).toBe(true);
     expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonCash' }]);
+    expect(sheetOpen()).toBe(true);
+    expect(stars()).toBe(2);
     expect(pageNames(app.nav)).toEqual(['/QuillonCash']);
+  });
+
+  it('pushed, back closes the open sheet first, then the page', async () => {
+    serve({});
+    app = await startModule();
+    await findOnTop('主页');
+    await app.host.call('server', { serverUrl: TEST_SERVER });
+    void app.nav.pushNamed('/QuillonCash');
+    await findOnTop('李明 138****6621');
+    await openSheet();
+    expect(await app.host.systemBack()).toBe(true);
+    expect(sheetOpen()).toBe(false);
+    expect(pageNames(app.nav)).toEqual(['/', '/QuillonCash']);
 
     // The next opening starts with no digits.
     await userEvent.click(withdrawButton());
     await userEvent.click(modalButton('确定'));
     expect(stars()).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(await app.host.systemBack()).toBe(true);
+    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

@@ -83,8 +83,9 @@ class _QuillonCash extends PageState<QuillonCash> {
     return FROM;
   }
 
+  // A page the host opened hands every back to the host, sheet or not; otherwise an open sheet closes first.
   override onWillPop(): boolean | Promise<boolean> {
-    if (this.sheet.isOpen) {
+    if (!this.widget.isExternal && this.sheet.isOpen) {
       this.sheet.close();
       return false;
     }

@@ -37,13 +37,13 @@ export class QuillonCashList implements Screen {
 
 class _QuillonCashList extends PageState<QuillonCashList> {
   // The answer's "data" is the list of rows itself. A refresh that finds nothing keeps the rows
-  // shown, and the next page follows them, so no page is asked for twice.
+  // shown, and paging starts again from page 1; one that fails changes nothing.
   readonly list = new PagedList(this, {
     path: 'api/cash/getCashInfoDetail',
     body: () => ({}),
     pageKey: 'pageNum',
     events: ['myListqncl', 'myListqnclAdd'],
-    emptyFirstPage: 'keep',
+    emptyFirstPage: 'restart',
     rowsOf: mapsOf,
   });
 

@@ -195,8 +195,9 @@ describe('advisers', () => {
         .filter((t) => t !== '' && t !== '销售顾问');
     expect(names()).toEqual(['陈晓', '周敏', '王磊', '李娜', '赵强']);
     await userEvent.click(screen.getByRole('button', { name: '服务顾问' }));
-    // The card names its role "销售顾问" under both tabs.
     expect(names()).toEqual(['孙丽', '钱进']);
+    // The card names its role "销售顾问" under both tabs.
+    expect(within(screen.getByTestId('advisers')).getAllByText('销售顾问')).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/', '/DianMessgae']));
     expect(app.host.argsOf('back')).toEqual([]);

@@ -302,6 +302,37 @@ describe('buying help and headings', () => {
   });
 });
 
+describe('pictures', () => {
+  it('joins model and activity paths to the image server and draws none that climbs out of it', async () => {
+    const img = `${window.location.origin}/img`;
+    server.on(
+      MODELS,
+      ok([
+        { id: 11, headCover: '/m1.png' },
+        { id: 12, headCover: '/../m2.png' },
+      ]),
+    );
+    server.on(BANNERS, (request) =>
+      ok(
+        request.body === '{"bannerType":"5","showSide":"1"}'
+          ? [{ fileUrl: '/a1.png' }, { fileUrl: '/%2e%2e/a2.png' }, { fileUrl: 'https://cdn.example/a3.png' }]
+          : [],
+      ),
+    );
+    await open();
+    const sources = (selector: string) =>
+      Array.from(document.querySelectorAll(`${selector} [data-image-net]`), (e) => e.getAttribute('src'));
+    await vi.waitFor(() => expect(sources('[data-model-page]')).toEqual([`${img}/m1.png`, null]));
+    await vi.waitFor(() =>
+      expect(sources('[data-testid="activity-carousel"]')).toEqual([
+        `${img}/a1.png`,
+        null,
+        'https://cdn.example/a3.png',
+      ]),
+    );
+  });
+});
+
 describe('activities and articles', () => {
   it('a tap on an activity hands the host the whole banner record', async () => {
     const banner = { id: 12345678901234567890n, fileUrl: '/a1.png', bannerName: '订金翻倍', extra: [1] };

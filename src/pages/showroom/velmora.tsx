@@ -9,8 +9,9 @@ import {
   answerData,
   argb,
   bareButton,
+  type CarouselDots,
   carousel,
-  getUrl,
+  drawableUrl,
   getValue,
   gmHeight,
   gmWidth,
@@ -37,8 +38,11 @@ const MEDIA = 'api/media/mediaByType';
 const DEALERS = 'api/car/getDealerByProvince';
 const MODEL = 'api/car/queryOne';
 
-// White for the current page, 0x8CFFFFFF for the others, 5 units wide and 3 apart.
-const DOTS = { size: 5, color: argb(0x8cffffff), activeColor: '#fff', margin: 1.5 };
+// White for the current page, 0x8CFFFFFF for the others, 5 units wide and 3 units apart (the
+// carousel takes the margin in px).
+function dots(width: number, activeSize: number, bottom: number): CarouselDots {
+  return { size: 5, activeSize, color: argb(0x8cffffff), activeColor: '#fff', margin: (1.5 * width) / 360, bottom };
+}
 
 const block = (bottom = 30): CSSProperties => ({ alignSelf: 'stretch', margin: `0 ${u(18)} ${u(bottom)}` });
 
@@ -190,8 +194,6 @@ class _Velmora extends PageState<Velmora> {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {this.modelCarousel()}
-          {/* Room between the full-screen carousel and the first heading. */}
-          <div style={{ height: u(20) }} />
           {MyWidgets.title('更多车型')}
           <div style={block()}>{this.brands()}</div>
           {MyWidgets.title2('附近门店', () => Host.page('centre', { title: '零售中心', type: '1' }))}
@@ -243,7 +245,7 @@ class _Velmora extends PageState<Velmora> {
               });
             },
             // The dots' bottom margin is a share of the screen height, in design units here.
-            dots: { ...DOTS, activeSize: 6, bottom: width > 0 ? (0.08 * height * 360) / width : 0 },
+            dots: dots(width, 6, width > 0 ? (0.08 * height * 360) / width : 0),
             width: `${width}px`,
             height: `${height}px`,
           })}
@@ -296,7 +298,7 @@ class _Velmora extends PageState<Velmora> {
           cursor: 'pointer',
         }}
       >
-        {MyWidgets.ImageNet(getUrl(textOf(model.headCover)), { fit: 'fitWidth', width: '100%' })}
+        {MyWidgets.ImageNet(drawableUrl(textOf(model.headCover)), { fit: 'fitWidth', width: '100%' })}
         {hall === '' ? null : (
           <div style={{ position: 'absolute', top: u(90), right: u(8), width: u(44), height: u(44) }}>
             <button
@@ -380,12 +382,13 @@ class _Velmora extends PageState<Velmora> {
                 style={{ ...bareButton, display: 'block', width: '100%', height: '100%' }}
               >
                 <div style={{ height: '100%', borderRadius: u(10), overflow: 'hidden' }}>
-                  {MyWidgets.ImageNet(getUrl(banner.fileUrl), { fit: 'cover', width: '100%', height: u(160) })}
+                  {/* Joined here, and drawn only when it stays on the image server. */}
+                  {MyWidgets.ImageNet(drawableUrl(banner.fileUrl), { fit: 'cover', width: '100%', height: u(160) })}
                 </div>
               </button>
             );
           },
-          dots: { ...DOTS, activeSize: 5, bottom: 5 },
+          dots: dots(gmWidth(this.context), 5, 5),
           width: '100%',
           height: u(160),
         })}

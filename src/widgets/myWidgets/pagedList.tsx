@@ -41,10 +41,11 @@ export interface PageRule {
   events: readonly [first: string, next: string];
   /**
    * What a first page without rows does: "keep" leaves the rows shown and the counter that
-   * follows them; "clear" empties the rows and sets the counter to 1. A failed request, and an
-   * answer that holds no page (`rowsOf` gives null), change nothing either way.
+   * follows them; "restart" leaves the rows shown but sets the counter back to 1; "clear" empties
+   * the rows and sets the counter to 1. A failed request, and an answer that holds no page
+   * (`rowsOf` gives null), change nothing either way.
    */
-  emptyFirstPage: 'keep' | 'clear';
+  emptyFirstPage: 'keep' | 'restart' | 'clear';
   /** The page value of a first page; default the text "1". */
   firstPage?: Json;
   /** The page value of a next page; default the counter as a number. */
@@ -206,7 +207,12 @@ export class PagedList {
   /** A first page's "data": its rows replace the shown ones; without rows, the rule decides. */
   setList(data: Json): void {
     const rows = this.rowsOf(data);
-    if (rows === null || (rows.length === 0 && this.rule.emptyFirstPage === 'keep')) return;
+    if (rows === null) return;
+    if (rows.length === 0 && this.rule.emptyFirstPage !== 'clear') {
+      // The counter is not drawn: no redraw.
+      if (this.rule.emptyFirstPage === 'restart') this.nextPage = 1;
+      return;
+    }
     this.owner.setState(() => {
       this.rows = rows;
       // The rows shown are page 1 now, whichever first page came last.
