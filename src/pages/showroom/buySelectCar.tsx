@@ -160,6 +160,8 @@ class _BuySelectCar extends PageState<BuySelectCar> {
             textOverflow: 'ellipsis',
             textAlign: 'center',
             fontSize: u(textSize3),
+            // A set line height: with "normal" WebKit draws the glyph tops above the clipped box.
+            lineHeight: 1.5,
             color: argb(0xff97a09b),
           }}
         >
