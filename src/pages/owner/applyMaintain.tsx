@@ -11,6 +11,7 @@ import {
   dropFocus,
   getPhone,
   getValue,
+  isPhoneNumber,
   isStringEmpty,
   MyWidgets,
   mapsOf,
@@ -30,7 +31,6 @@ import {
 const FROM = '/ApplyMaintain';
 const DEALERS = 'api/car/getDealerByProvince';
 const REPAIR_TYPES = ['保养', '维修', '喷漆', '续保'] as const;
-const PHONE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
 
 function isEmptyMap(map: JsonMap | null | undefined): boolean {
   return map == null || Object.keys(map).length === 0;
@@ -218,7 +218,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
     if (this.date === '' || this.time === '') return '请先选择到店时间!';
     if (this.contactName === '') return '请先填写联系人!';
     if (this.phone === '') return '请先填写联系电话!';
-    if (!PHONE.test(this.phone)) return '请先填写正确的手机号码!';
+    if (!isPhoneNumber(this.phone)) return '请先填写正确的手机号码!';
     if (isStringEmpty(this.car.vin)) return '提交失败，未能获取车辆vin码!';
     if (isStringEmpty(this.dealer.dealerCode)) return '提交失败，未能获取服务门店代码!';
     if (isStringEmpty(this.car.modeCode)) return '提交失败，未能获取车辆型号代码!';
