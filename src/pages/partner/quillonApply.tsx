@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
@@ -17,7 +16,7 @@ import {
   MyWidgets,
   mapsOf,
   pageColumn,
-  refreshIndicator,
+  refreshScroll,
   SubmitGuard,
   textSize3,
   textSize4,
@@ -31,8 +30,6 @@ import {
 const FROM = '/QuillonApply';
 const MODELS = 'api/partner/getDealerModel';
 const BLUE = argb(0xff3f87e6);
-// A short list still fills its view, so a pull over the empty layer reaches the refresh.
-const FILL_VIEW = '[data-scroll="quillonApply"] > .adm-pull-to-refresh { min-height: 100%; }';
 
 export class QuillonApply implements Screen {
   constructor(
@@ -148,26 +145,15 @@ class _QuillonApply extends PageState<QuillonApply> {
   }
 
   modelList(): ReactNode {
-    return (
-      <div
-        data-scroll="quillonApply"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
-        <style>{FILL_VIEW}</style>
-        <PullToRefresh onRefresh={this.onRefresh} completeDelay={0} renderText={refreshIndicator}>
-          <div style={{ padding: `${u(10)} ${u(12)} ${u(10)}`, boxSizing: 'border-box' }}>
-            {MyWidgets.twoPerRow(this.models, (model) => this.myCar(model))}
-          </div>
-        </PullToRefresh>
-      </div>
-    );
+    return refreshScroll({
+      name: 'quillonApply',
+      onRefresh: this.onRefresh,
+      children: (
+        <div style={{ padding: `${u(10)} ${u(12)} ${u(10)}`, boxSizing: 'border-box' }}>
+          {MyWidgets.twoPerRow(this.models, (model) => this.myCar(model))}
+        </div>
+      ),
+    });
   }
 
   /** A model card: the picture under a strip with the title and the description. */

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
@@ -17,7 +16,7 @@ import {
   md5Hex,
   pageColumn,
   parseNumber,
-  refreshIndicator,
+  refreshScroll,
   SubmitGuard,
   type SubmitOptions,
   submitForm,
@@ -248,28 +247,22 @@ class _QuillonMe extends PageState<QuillonMe> {
         {MyWidgets.mainTitle(this.context, 'Quillon合伙人', this.widget.isExternal, FROM, {
           container: menuIcon(this.openMenu),
         })}
-        <div
-          data-scroll="quillonMe"
-          style={{
-            flex: '1 1 0',
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          }}
-        >
-          <PullToRefresh onRefresh={this.onRefresh} completeDelay={0} renderText={refreshIndicator}>
-            <div style={{ paddingBottom: u(30) }}>
-              {this.myName()}
-              {this.myNumber()}
-              {this.records()}
-              {this.tabs()}
-              <div style={{ padding: `0 ${u(6)}` }}>
-                {this.selectedTab === '活动' ? this.activityList() : this.activityList2()}
+        <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+          {refreshScroll({
+            name: 'quillonMe',
+            onRefresh: this.onRefresh,
+            children: (
+              <div style={{ paddingBottom: u(30) }}>
+                {this.myName()}
+                {this.myNumber()}
+                {this.records()}
+                {this.tabs()}
+                <div style={{ padding: `0 ${u(6)}` }}>
+                  {this.selectedTab === '活动' ? this.activityList() : this.activityList2()}
+                </div>
               </div>
-            </div>
-          </PullToRefresh>
+            ),
+          })}
         </div>
       </div>
     );
