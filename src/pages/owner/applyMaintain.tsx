@@ -2,11 +2,10 @@ import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import { logData } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   dropFocus,
   getPhone,
@@ -16,6 +15,7 @@ import {
   MyWidgets,
   mapsOf,
   myTop,
+  ServerPageState,
   SubmitGuard,
   sortedByDistance,
   submitForm,
@@ -50,7 +50,7 @@ export class ApplyMaintain implements Screen {
   }
 }
 
-class _ApplyMaintain extends PageState<ApplyMaintain> {
+class _ApplyMaintain extends ServerPageState<ApplyMaintain> {
   networkError = false;
   provinceList: JsonMap[] = [];
   province: JsonMap = {};
@@ -84,13 +84,13 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   override initState(): void {
     const car = this.widget.car;
     if (isStringEmpty(car.modeCode)) {
-      void this.request('cars', 'api/customer/vehicleInfo', 'carListam').then((data) => {
+      void this.fetchData('cars', 'api/customer/vehicleInfo', 'carListam').then((data) => {
         if (data !== undefined) this.setCarList(data);
       });
     } else {
       this.setCar(car);
     }
-    void this.request('provinces', 'api/car/getProvince', 'provinceam').then((data) => {
+    void this.fetchData('provinces', 'api/car/getProvince', 'provinceam').then((data) => {
       if (data !== undefined) this.setProvince(data);
     });
     void getPhone().then((text) => {
@@ -111,25 +111,6 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   }
 
   // ---- data
-
-  /**
-   * This page's own answer to a request: its "data", or undefined when the request failed, the
-   * page closed, or a newer request of `kind` was sent meanwhile.
-   */
-  private async request(
-    kind: string,
-    path: string,
-    eventName: string | null,
-    data?: JsonMap,
-  ): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      console.log(`=ApplyMaintain= ${path} failed`, error);
-      return undefined;
-    }
-  }
 
   private readonly onServerError = (): void => {
     this.networkError = true;
@@ -187,7 +168,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
 
   /** Asks for a province's dealers; an answer for a superseded province (or a closed page) is dropped. */
   private async requestDealers(province: Json | undefined): Promise<void> {
-    const data = await this.request('dealers', DEALERS, null, { level: '1', province, types: '2' });
+    const data = await this.fetchData('dealers', DEALERS, null, { level: '1', province, types: '2' });
     if (data !== undefined) await this.setDealer(data);
   }
 

@@ -1,22 +1,20 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   dropFocus,
   getValue,
   isStringEmpty,
   joinPartner,
-  log,
   MyWidgets,
   mapsOf,
   pageColumn,
   refreshScroll,
+  ServerPageState,
   SubmitGuard,
   textSize3,
   textSize4,
@@ -43,7 +41,7 @@ export class QuillonApply implements Screen {
   }
 }
 
-class _QuillonApply extends PageState<QuillonApply> {
+class _QuillonApply extends ServerPageState<QuillonApply> {
   models: JsonMap[] = [];
   inviteCode = '';
 
@@ -78,20 +76,11 @@ class _QuillonApply extends PageState<QuillonApply> {
   }
 
   private async loadModels(): Promise<void> {
-    try {
-      const answer = await this.latest(
-        'models',
-        Server.instance.getHttpPost(MODELS, { data: { dealerCode: this.dealerCode }, eventName: 'craModeqna' }),
-      );
-      const data = answerData(answer);
-      if (data === undefined) return;
-      this.setState(() => {
-        this.models = mapsOf(data);
-      });
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonApply= ${MODELS} failed`, error);
-    }
+    const data = await this.fetchData('models', MODELS, 'craModeqna', { dealerCode: this.dealerCode });
+    if (data === undefined) return;
+    this.setState(() => {
+      this.models = mapsOf(data);
+    });
   }
 
   // Ends at once: the cards change when the answer comes.

@@ -1,11 +1,10 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   bareButton,
   carousel,
   drawableUrl,
@@ -13,10 +12,10 @@ import {
   getValue,
   isPhoneNumber,
   isStringEmpty,
-  log,
   MyWidgets,
   mapsOf,
   myTop,
+  ServerPageState,
   SubmitGuard,
   submitForm,
   textSize7,
@@ -49,7 +48,7 @@ export class QuillonBuy implements Screen {
   }
 }
 
-class _QuillonBuy extends PageState<QuillonBuy> {
+class _QuillonBuy extends ServerPageState<QuillonBuy> {
   networkError = false;
   myFan: JsonMap = {};
   item: JsonMap = {};
@@ -72,18 +71,18 @@ class _QuillonBuy extends PageState<QuillonBuy> {
       this.setState(() => {
         this.item = args;
       });
-      void this.request('dealers', 'api/dealer/getDealerByTopCode', 'dealerListqnb', {
+      void this.fetchData('dealers', 'api/dealer/getDealerByTopCode', 'dealerListqnb', {
         dealerCode: sent(args, 'dealerCode'),
       }).then((data) => {
         if (data !== undefined) this.setDealerList(data);
       });
-      void this.request('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args, 'carId') }).then(
+      void this.fetchData('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args, 'carId') }).then(
         (data) => {
           if (data !== undefined) this.setImageList(data);
         },
       );
     }
-    void this.request('partner', 'api/partner/info', 'myFanqnb').then((data) => {
+    void this.fetchData('partner', 'api/partner/info', 'myFanqnb').then((data) => {
       if (data !== undefined) this.setMyFan(data);
     });
   }
@@ -98,17 +97,6 @@ class _QuillonBuy extends PageState<QuillonBuy> {
   }
 
   // ---- data
-
-  /** This page's own answer: its "data", or undefined when the request failed or the page closed. */
-  private async request(kind: string, path: string, eventName: string, data?: JsonMap): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonBuy= ${path} failed`, error);
-      return undefined;
-    }
-  }
 
   private readonly onServerError = (): void => {
     this.networkError = true;

@@ -29,7 +29,7 @@ export { isPhoneNumber } from './phone';
 export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
 export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
-export { answerData } from './serverData';
+export { answerData, ServerPageState } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, type SubmitOptions, submitForm } from './submit';
