@@ -82,12 +82,8 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
     return FROM;
   }
 
-  // A page the host opened hands every back to the host, sheet or not; otherwise an open sheet closes first.
   override onWillPop(): boolean | Promise<boolean> {
-    if (!this.widget.isExternal && this.sheet.isOpen) {
-      this.sheet.close();
-      return false;
-    }
+    if (this.sheet.closeOnBack(this.widget.isExternal)) return false;
     return super.onWillPop();
   }
 
