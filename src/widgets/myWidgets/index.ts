@@ -14,7 +14,15 @@ export {
   slashDateText,
   visitTime,
 } from './dates';
-export { distanceFrom, distanceText, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
+export {
+  distanceFrom,
+  distanceText,
+  mapsOf,
+  metresText,
+  NO_COORDINATES,
+  sortedByDistance,
+  writeCardKeys,
+} from './dealers';
 export { TextController } from './forms';
 export { twoPerRow } from './grid';
 export { tintedImage } from './images';
