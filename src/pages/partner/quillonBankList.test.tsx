@@ -10,11 +10,10 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -45,10 +44,7 @@ const cards = (): Card[] => [
 
 /** The launcher pushes the page (so it is not the host's). */
 async function pushed(): Promise<void> {
-  app = await startModule();
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
-  void app.nav.pushNamed('/QuillonBankList');
+  app = await pushRoute('/QuillonBankList');
   await findOnTop('招商银行');
 }
 

@@ -10,11 +10,10 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -418,10 +417,7 @@ describe('back', () => {
 
   it('pushed, back closes the open sheet first, then the page', async () => {
     serve({});
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/QuillonCash');
+    app = await pushRoute('/QuillonCash');
     await findOnTop('李明 138****6621');
     await openSheet();
     expect(await app.host.systemBack()).toBe(true);
