@@ -18,10 +18,12 @@ import { FakeServer } from './fakeServer';
 //                                                     the same, pushed from the developer launcher instead
 //   await sendRoute(app, '/CarManual');               a later "route" (token "t", server TEST_SERVER)
 //   await findOnTop('零售中心'); topText(); topPage(); the top page, what it shows, its state (topState)
+//   modalText(); modalButton('确定'); topModal();      the topmost modal layer (modals() lists them all)
 //   app.host.replyTo('getLocation', 0, HERE);         answers a host call held with NEVER
 //   await allAnswered(server);                        every request so far has its answer, and the page took it
 //   await settle();                                   lets pending answers and redraws run before "nothing more happened"
 //
+// Lists are scrolled and pulled with scroll.ts; the withdrawal-password keypad is typed with keypad.ts.
 // Wait on conditions (findOnTop, vi.waitFor, allAnswered), never on fixed sleeps.
 
 /** The server address of page tests. */
@@ -158,6 +160,19 @@ export function topPage(): HTMLElement {
 export function topText(): string {
   return topPage().textContent ?? '';
 }
+
+/** The open modal layers (dialogs, pickers, the loading dialog), bottom first. */
+export const modals = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.halvero-modal')];
+
+/** The topmost modal layer. */
+export const topModal = (): HTMLElement => modals().at(-1)!;
+
+/** The text the topmost modal layer shows. */
+export const modalText = (): string => topModal().textContent ?? '';
+
+/** The topmost modal layer's button labelled `label`. */
+export const modalButton = (label: string): HTMLButtonElement =>
+  [...topModal().querySelectorAll('button')].find((b) => b.textContent === label)!;
 
 /** The top page's state, for what only the state holds. */
 export function topState<T = PageState>(app: Started): T {

@@ -2,10 +2,14 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { keys, sheetOpen, stars } from '../../test/keypad';
 import {
   allAnswered,
   failing,
   findOnTop,
+  modalButton,
+  modals,
+  modalText,
   ok,
   openRoute,
   pageNames,
@@ -14,6 +18,7 @@ import {
   refused,
   type Started,
   settle,
+  topModal,
   topPage,
   topText,
 } from '../../test/module';
@@ -60,20 +65,6 @@ const cardEls = () => [...topPage().querySelectorAll<HTMLElement>('[data-card]')
 const cardOf = (name: string) => cardEls().find((c) => c.textContent?.includes(name))!;
 const within = (el: HTMLElement, text: string) =>
   [...el.querySelectorAll('button')].find((b) => b.textContent === text)!;
-
-const modals = () => [...document.querySelectorAll<HTMLElement>('.halvero-modal')];
-const topModal = () => modals().at(-1)!;
-const modalText = () => topModal().textContent ?? '';
-const modalButton = (label: string) => [...topModal().querySelectorAll('button')].find((b) => b.textContent === label)!;
-
-const sheetOpen = () => screen.queryByText('提现密码') !== null;
-const stars = () => [...document.querySelectorAll('[data-cell]')].filter((c) => c.textContent === '*').length;
-
-async function keys(sequence: string): Promise<void> {
-  for (const k of sequence) {
-    await userEvent.click(screen.getByRole('button', { name: k === 'x' ? '删除' : k }));
-  }
-}
 
 /** "解绑" on a card, then "确定" in the confirmation: the keypad is open. */
 async function startUnbind(name = '招商银行'): Promise<void> {
