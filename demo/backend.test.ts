@@ -27,6 +27,14 @@ beforeAll(async () => {
       otherwise: { data: [] },
     }),
   );
+  await writeFile(
+    join(dir, 'api__banner__list.kind-b.pages.json'),
+    JSON.stringify({
+      pageKey: ['city', 'province'],
+      pages: { 成都市: { data: 'chengdu' }, 四川: { data: 'sichuan' } },
+      otherwise: { data: 'elsewhere' },
+    }),
+  );
   const backend = createBackend({ fixturesDir: dir, imgDir: dir });
   server = createServer((req, res) => backend(req, res, () => res.end()));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -62,5 +70,14 @@ describe('fixtures chosen by the request body', () => {
     expect(await post('{"kind":"a","startPage":"1"}')).toBe('a1');
     expect(await post('{"kind":"a","startPage":2}')).toBe('a2');
     expect(await post('{"kind":"a","startPage":3}')).toEqual([]);
+  });
+
+  it.each([
+    ['the first key that names a page', '{"kind":"b","province":"四川","city":"成都市"}', 'chengdu'],
+    ['a later key when the first names none', '{"kind":"b","province":"四川","city":"绵阳市"}', 'sichuan'],
+    ['a later key when the first is missing', '{"kind":"b","province":"四川"}', 'sichuan'],
+    ['neither', '{"kind":"b","province":"云南"}', 'elsewhere'],
+  ])('a list of page keys: %s', async (_label, body, data) => {
+    expect(await post(body)).toBe(data);
   });
 });

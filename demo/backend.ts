@@ -7,7 +7,8 @@ import { parse, stringify } from 'lossless-json';
 // Sample back end: POST /app/<path> answers from demo/fixtures/<path with "/" as "__">.json
 // (or .txt, answered as text), and /img/<file> serves the sample image server from demo/img/.
 // A "<name>.pages.json" fixture answers by one member of the request body, so paged lists page:
-// {"pageKey": "startPage", "pages": {"1": answer, "2": answer}, "otherwise": answer}.
+// {"pageKey": "startPage", "pages": {"1": answer, "2": answer}, "otherwise": answer}. A list of
+// members as "pageKey" answers by the first of them whose value names a page ("city", then "province").
 // Where one path serves several kinds of request, "<name>.<member>-<value>(.pages).json" answers the
 // bodies whose member holds that text or number (the first member of the body that has such a file
 // wins), before "<name>(.pages).json": "api__banner__adminBanner.bannerType-5.json".
@@ -92,15 +93,20 @@ function pageAnswer(fixture: Buffer, body: string): string | null {
     pages?: Record<string, unknown>;
     otherwise?: unknown;
   };
-  let key = '';
+  const answers = new Map(Object.entries(pages.pages ?? {}));
+  const keys = (Array.isArray(pages.pageKey) ? pages.pageKey : [pages.pageKey]).filter((k) => typeof k === 'string');
+  let request: Record<string, unknown> | null = null;
   try {
-    const request = JSON.parse(body) as Record<string, unknown>;
-    const value = typeof pages.pageKey === 'string' ? request?.[pages.pageKey] : undefined;
-    if (typeof value === 'string' || typeof value === 'number') key = String(value);
+    request = JSON.parse(body) as Record<string, unknown>;
   } catch {
     // no key: the "otherwise" answer
   }
-  const answer = new Map(Object.entries(pages.pages ?? {})).get(key) ?? pages.otherwise;
+  const named = keys
+    .map((key) => request?.[key])
+    .filter((value) => typeof value === 'string' || typeof value === 'number')
+    .map(String)
+    .find((value) => answers.has(value));
+  const answer = named === undefined ? pages.otherwise : answers.get(named);
   return answer === undefined ? null : (stringify(answer) ?? null);
 }
 

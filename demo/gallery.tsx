@@ -168,6 +168,8 @@ class GalleryState extends PageState<Gallery> {
               this.province,
               this.city,
             )}
+            {MyWidgets.formCard(MyWidgets.modelRow('请选择车型', () => {}))}
+            {MyWidgets.inputTextArea('有什么需求请写下来吧', () => {})}
           </div>,
         )}
         {section(

@@ -46,14 +46,15 @@ const ROUTE_NAMES = [
   '/QuillonCarList2',
 ];
 
-// Default answers of the calls the module waits for; each is a text, as the host gives it.
+// Default answers of the calls the module waits for; each is a text, as the host gives it. A "{n}"
+// in an answer is the call's number, so that each picture handed over gets a name of its own.
 const DEFAULT_ANSWERS: Record<string, string> = {
   getLocation: '{"province":"重庆市","city":"重庆市","lat":"29.563009","lng":"106.551556"}',
   getPhone: '13812345678',
   getCheKong: 'True',
   getWxPay: '"success"',
   authentication: 'ok',
-  imageTo: '/upload/demo1.png',
+  imageTo: '/upload/photo{n}.jpg',
 };
 
 const DEFAULT_LOCATION = '{"province": "重庆市", "city": "重庆市", "lat": "29.563009", "lng": "106.551556"}';
@@ -89,8 +90,12 @@ function log(kind: 'in' | 'out' | 'info' | 'error', text: string): void {
   if (atEnd) logView.scrollTop = logView.scrollHeight;
 }
 
+// A picture handed over as a data: URL is logged by its start and length only.
 function show(value: unknown): string {
-  return value === undefined ? '' : (stringify(value) ?? '');
+  const text = value === undefined ? '' : (stringify(value) ?? '');
+  return text.replace(/(data:[\w/+.-]+;base64,)([A-Za-z0-9+/=]{40,})/g, (_m, head: string, data: string) => {
+    return `${head}${data.slice(0, 16)}…(${data.length} chars)`;
+  });
 }
 
 // ---- transport: queue until the module says "ready", again after each frame reload
@@ -141,6 +146,8 @@ function systemBack(): void {
 // ---- answers to the module's waiting calls
 
 const answers = new Map<string, { mode: HTMLSelectElement; text: HTMLInputElement }>();
+// How many times each method was answered, for "{n}".
+const calls = new Map<string, number>();
 
 function buildAnswers(): void {
   const grid = el<HTMLElement>('answers');
@@ -168,7 +175,9 @@ function answer(id: string, method: string): void {
     const error = { code: 'HOST_ERROR', message: row.text.value };
     post({ type: 'reply', id, ok: false, error }, `reply ${id} ${method}: error ${show(error)}`);
   } else {
-    const result = mode === 'null' ? null : row.text.value;
+    const count = (calls.get(method) ?? 0) + 1;
+    calls.set(method, count);
+    const result = mode === 'null' ? null : row.text.value.split('{n}').join(String(count));
     post({ type: 'reply', id, ok: true, result }, `reply ${id} ${method}: ${show(result)}`);
   }
 }

@@ -1,23 +1,10 @@
 import type { JsonMap } from './json';
-import type { PageBuilder, RouteTable, Screen } from './nav';
+import type { PageBuilder, RouteTable } from './nav';
 
 // The route table: every name the host or a page may open, in table order.
-// Each page is its own lazily loaded chunk. Pages not built yet open a
-// placeholder that receives what the real page will get.
-
-type Passed = { kind?: string; args?: JsonMap | null };
+// Each page is its own lazily loaded chunk.
 
 const unknownCar = (): JsonMap => ({ plate: '未知', series: '未知' });
-
-function placeholder(name: string, pageClass: string, passed: (args: JsonMap | null) => Passed): PageBuilder {
-  return async (_context, args, isExternal): Promise<Screen> => {
-    const { Placeholder } = await import('../pages/placeholder');
-    return new Placeholder(name, pageClass, passed(args), isExternal);
-  };
-}
-
-const flagOnly = () => ({});
-const withArgs = (args: JsonMap | null) => ({ args });
 
 export const routes: RouteTable = new Map<string, PageBuilder>([
   [
@@ -39,7 +26,7 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
       new (await import('../pages/owner/applyMaintain')).ApplyMaintain(args ?? unknownCar(), flag),
   ],
   ['/TestParts', async (_c, _args, flag) => new (await import('../pages/owner/testParts')).TestParts(flag)],
-  ['/Displace', placeholder('/Displace', 'Displace', flagOnly)],
+  ['/Displace', async (_c, _args, flag) => new (await import('../pages/purchase/displace')).Displace(flag)],
   [
     '/Adviser',
     async (_c, args, flag) => new (await import('../pages/owner/adviser')).Adviser(args ?? unknownCar(), flag),
@@ -69,9 +56,12 @@ export const routes: RouteTable = new Map<string, PageBuilder>([
     '/CarDetails',
     async (_c, args, flag) => new (await import('../pages/showroom/myCarDetails')).MyCarDetails(args, flag),
   ],
-  ['/Appointment', placeholder('/Appointment', 'MyAppointment', withArgs)],
+  [
+    '/Appointment',
+    async (_c, args, flag) => new (await import('../pages/purchase/myAppointment')).MyAppointment(args, flag),
+  ],
   ['/Order', async (_c, args, flag) => new (await import('../pages/purchase/myOrder')).MyOrder(args, flag)],
-  ['/Discount', placeholder('/Discount', 'MyDiscount', withArgs)],
+  ['/Discount', async (_c, args, flag) => new (await import('../pages/purchase/myDiscount')).MyDiscount(args, flag)],
   ['/Note', async (_c, _args, flag) => new (await import('../pages/purchase/note')).Note(flag)],
   [
     '/DianMessgae',

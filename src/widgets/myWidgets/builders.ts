@@ -14,7 +14,7 @@ export {
 } from './buttons';
 export { dian, myYuan } from './dealerCards';
 export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, showTipsDialogTime } from './dialogs';
-export { inputLable, inputRow, inputText, inputTextField, inputTextStyle2 } from './forms';
+export { inputLable, inputRow, inputText, inputTextArea, inputTextField, inputTextStyle2 } from './forms';
 export { twoPerRow } from './grid';
 export { ImageNet } from './images';
 export { passwordSheet } from './keypad';
@@ -25,4 +25,5 @@ export { myPicker } from './pickers/listPicker';
 export { inputPickerDouble } from './pickers/provinceCity';
 export { inputPicker, inputPickerBase, inputPickerBaseStyle2, inputPickerStyle2 } from './pickers/rows';
 export { inputPickerDateAndTime2 } from './pickers/visitSlots';
+export { formCard, modelRow } from './requestForms';
 export { baseTitle, mainTitle, mainTitle2, selectTitle1, selectTitle2, title, title2, title4 } from './titles';

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { millisDateTime, monthDayText, parseDateTime, slashDateText, visitTime } from './dates';
+import {
+  dateText,
+  formatDateTime,
+  millisDateTime,
+  monthDayText,
+  parseDateTime,
+  slashDateText,
+  visitTime,
+} from './dates';
 
 describe('parseDateTime', () => {
   it.each([
@@ -54,4 +62,12 @@ describe('millisDateTime', () => {
   ])('%s', (_label, value, shown) => {
     expect(millisDateTime(value)).toBe(shown);
   });
+});
+
+it.each([
+  [new Date(2019, 2, 7, 9, 5, 3, 999), '2019-03-07', '2019-03-07 09:05:03'],
+  [new Date(2021, 11, 31, 23, 59, 59), '2021-12-31', '2021-12-31 23:59:59'],
+  [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01', '2025-01-01 00:00:00'],
+])('dateText and formatDateTime write %s in local time with padded fields', (date, day, moment) => {
+  expect([dateText(date), formatDateTime(date)]).toEqual([day, moment]);
 });

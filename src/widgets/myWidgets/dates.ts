@@ -64,6 +64,11 @@ export function instantOf(value: unknown): Date | null {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** A local day as "yyyy-MM-dd" (7 March 2019 is "2019-03-07"), the form the forms send. */
+export function dateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 /** An instant in milliseconds as "MM月DD日" in local time; "" when it is none. */
 export function monthDayText(value: unknown): string {
   const date = instantOf(value);
@@ -77,10 +82,9 @@ export function slashDateText(value: unknown): string {
   return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
 
-/** A moment as local "YYYY-MM-DD HH:mm:ss" (24-hour clock). */
+/** A moment as local "YYYY-MM-DD HH:mm:ss" (24-hour clock), without a fraction of a second. */
 export function formatDateTime(date: Date): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${dateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 /** An instant in milliseconds as local "YYYY-MM-DD HH:mm:ss"; "" when it is none. */

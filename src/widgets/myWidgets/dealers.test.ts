@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { distanceFrom, mapsOf, metresText, NO_COORDINATES, sortedByDistance } from './dealers';
+import type { JsonMap } from '../../app/json';
+import { distanceFrom, mapsOf, metresText, NO_COORDINATES, sortedByDistance, sortedByMetres } from './dealers';
 import { getDistance } from './values';
 
 describe('distanceFrom', () => {
@@ -51,4 +52,11 @@ it('metresText writes whole metres with a decimal point and keeps other values a
     '12.5',
     '7',
   ]);
+});
+
+it('sortedByMetres ranks by a page’s own measure: a store at -1 comes first, the others keep their order', () => {
+  const list: JsonMap[] = [{ code: 'A' }, { code: 'B' }, { code: 'C' }];
+  const sorted = sortedByMetres(list, (d) => (d.code === 'B' ? -1 : NO_COORDINATES));
+  expect(sorted.map((d) => d.code)).toEqual(['B', 'A', 'C']);
+  expect(list.map((d) => d.distance)).toEqual([NO_COORDINATES, -1, NO_COORDINATES]);
 });

@@ -22,9 +22,17 @@ export function distanceFrom(location: JsonMap, lat: unknown, lng: unknown): num
  * Distances less than a metre apart count as equal, so such dealers keep the server's order.
  */
 export function sortedByDistance(location: JsonMap, dealers: readonly JsonMap[]): JsonMap[] {
+  return sortedByMetres(dealers, (dealer) => distanceFrom(location, dealer.lat, dealer.lng));
+}
+
+/**
+ * The same for a page's own measure: `metresOf` gives each dealer's "distance" (a store ranked
+ * first gets -1). Distances less than a metre apart count as equal.
+ */
+export function sortedByMetres(dealers: readonly JsonMap[], metresOf: (dealer: JsonMap) => number): JsonMap[] {
   const metres = new Map<JsonMap, number>();
   for (const dealer of dealers) {
-    const distance = distanceFrom(location, dealer.lat, dealer.lng);
+    const distance = metresOf(dealer);
     metres.set(dealer, distance);
     dealer.distance = distance;
   }

@@ -3,7 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../../test/kit';
 import { argb } from './colors';
-import { inputLable, inputRow, inputText, inputTextField, inputTextStyle2, TextController } from './forms';
+import {
+  inputLable,
+  inputRow,
+  inputText,
+  inputTextArea,
+  inputTextField,
+  inputTextStyle2,
+  TextController,
+} from './forms';
 
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 
@@ -172,4 +180,17 @@ describe('rows', () => {
     expect(screen.getByText('RM58').style.color).toBe(argb(0xff859096));
     expect(screen.getByText('10万元').style.color).toBe(argb(0xff3f87e6));
   });
+});
+
+it('the note box hands every change over, counts its characters and takes no more than its limit', async () => {
+  const onChange = vi.fn();
+  await renderKit(() => inputTextArea('有什么需求请写下来吧', onChange, { maxLength: 10 }));
+  const box = screen.getByPlaceholderText('有什么需求请写下来吧') as HTMLTextAreaElement;
+  expect(screen.getByText('0/10')).toBeTruthy();
+  await userEvent.type(box, '周末看车');
+  expect(onChange).toHaveBeenLastCalledWith('周末看车');
+  expect(screen.getByText('4/10')).toBeTruthy();
+  await userEvent.type(box, '{Enter}一二三四五六七八');
+  expect(box.value).toBe('周末看车\n一二三四五');
+  expect(screen.getByText('10/10')).toBeTruthy();
 });

@@ -287,3 +287,74 @@ export function inputLable(
     </div>
   );
 }
+
+const AREA_PANEL = 0xfff5f6f8;
+
+function KitTextArea({
+  hint,
+  onChange,
+  maxLength,
+  maxLines,
+}: {
+  hint: string;
+  onChange: TextChange;
+  maxLength: number;
+  maxLines: number;
+}): ReactNode {
+  ensurePlaceholderRule();
+  const [text, setText] = useState('');
+  // One line to start with, one more for each line of text, up to `maxLines`; then it scrolls.
+  const fitRows = (el: HTMLTextAreaElement) => {
+    el.rows = 1;
+    const line = Number.parseFloat(getComputedStyle(el).lineHeight);
+    const lines = line > 0 ? Math.round(el.scrollHeight / line) : 1;
+    el.rows = Math.min(maxLines, Math.max(1, lines));
+  };
+  return (
+    <div style={{ padding: u(10), borderRadius: u(10), background: argb(AREA_PANEL) }}>
+      <textarea
+        className={INPUT_CLASS}
+        rows={1}
+        maxLength={maxLength}
+        placeholder={hint}
+        value={text}
+        onChange={(e: ChangeEvent<HTMLTextAreaElement>) => {
+          setText(e.target.value);
+          fitRows(e.target);
+          onChange?.(e.target.value);
+        }}
+        style={{
+          display: 'block',
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          background: 'transparent',
+          fontFamily: 'inherit',
+          fontSize: u(textSize3),
+          lineHeight: 1.4,
+          color: argb(LABEL),
+        }}
+      />
+      <div style={{ textAlign: 'right', marginTop: u(4), fontSize: u(textSize3), color: argb(HINT) }}>
+        {`${text.length}/${maxLength}`}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A multi-line text box on a light rounded panel: it grows with its text up to `maxLines` lines,
+ * takes at most `maxLength` characters and counts them under the text. Every change calls the
+ * callback with the whole text.
+ */
+export function inputTextArea(
+  hint: string,
+  onChange: TextChange,
+  { maxLength = 100, maxLines = 5 }: { maxLength?: number; maxLines?: number } = {},
+): ReactElement {
+  return <KitTextArea hint={hint} onChange={onChange} maxLength={maxLength} maxLines={maxLines} />;
+}

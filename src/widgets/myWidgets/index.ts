@@ -6,6 +6,7 @@ export { bareButton } from './buttons';
 export { type CarouselDots, carousel } from './carousel';
 export { argb } from './colors';
 export {
+  dateText,
   formatDateTime,
   instantOf,
   millisDateTime,
@@ -21,6 +22,7 @@ export {
   metresText,
   NO_COORDINATES,
   sortedByDistance,
+  sortedByMetres,
   writeCardKeys,
 } from './dealers';
 export { TextController } from './forms';
@@ -34,9 +36,25 @@ export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './mo
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
 export { sharePoster } from './partnerCards';
 export { isPhoneNumber } from './phone';
-export { PICTURE_MAX_SIDE, pickPicture, pickPictureFile } from './picture';
+export {
+  PICTURE_MAX_SIDE,
+  type PickedPicture,
+  pickPicture,
+  pickPictureFile,
+  pickPictureFiles,
+  pickPictures,
+  THUMBNAIL_MAX_SIDE,
+} from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
 export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
+export { type FormSubmission, RequestFormState } from './requestFormState';
+export {
+  bareProvinceName,
+  dropFocusOutsideFields,
+  isEmptyMap,
+  provinceNamed,
+  sent,
+} from './requestForms';
 export { answerData, ServerPageState } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';

@@ -4,11 +4,14 @@
 /** The longest side of a picked picture after scaling down: large photos decode and upload worse. */
 export const PICTURE_MAX_SIDE = 1024;
 
+/** The longest side of a picture's thumbnail: enough for a tile on a dense screen. */
+export const THUMBNAIL_MAX_SIDE = 256;
+
 const pending = new WeakMap<HTMLInputElement, () => void>();
 let shared: HTMLInputElement | null = null;
 
 // The kit's own hidden input, kept in the document so every WebView opens its chooser.
-function sharedInput(): HTMLInputElement {
+function sharedInput(multiple: boolean): HTMLInputElement {
   if (shared === null) {
     shared = document.createElement('input');
     shared.type = 'file';
@@ -17,16 +20,13 @@ function sharedInput(): HTMLInputElement {
     shared.setAttribute('aria-hidden', 'true');
     shared.style.display = 'none';
   }
+  shared.multiple = multiple;
   if (!shared.isConnected) document.body.appendChild(shared);
   return shared;
 }
 
-/**
- * Opens the gallery chooser (of `input`, else the kit's own) and resolves with the picked picture,
- * or null when the chooser is cancelled. Call it straight from a tap: a chooser opens only on a
- * user's gesture. A new pick replaces one whose chooser never answered, so a choice is reported once.
- */
-export function pickPictureFile(input: HTMLInputElement = sharedInput()): Promise<File | null> {
+// Opens the chooser of `input` and resolves with what was picked ([] when cancelled).
+function chooseFiles(input: HTMLInputElement): Promise<File[]> {
   pending.get(input)?.();
   return new Promise((resolve) => {
     const detach = () => {
@@ -36,11 +36,11 @@ export function pickPictureFile(input: HTMLInputElement = sharedInput()): Promis
     };
     const onChange = () => {
       detach();
-      resolve(input.files?.[0] ?? null);
+      resolve(Array.from(input.files ?? []));
     };
     const onCancel = () => {
       detach();
-      resolve(null);
+      resolve([]);
     };
     input.addEventListener('change', onChange);
     input.addEventListener('cancel', onCancel);
@@ -52,6 +52,24 @@ export function pickPictureFile(input: HTMLInputElement = sharedInput()): Promis
 }
 
 /**
+ * Opens the gallery chooser (of `input`, else the kit's own) and resolves with the picked picture,
+ * or null when the chooser is cancelled. Call it straight from a tap: a chooser opens only on a
+ * user's gesture. A new pick replaces one whose chooser never answered, so a choice is reported once.
+ */
+export async function pickPictureFile(input: HTMLInputElement = sharedInput(false)): Promise<File | null> {
+  return (await chooseFiles(input))[0] ?? null;
+}
+
+/**
+ * Opens the kit's chooser for several pictures and resolves with the first `max` of them, in the
+ * order picked ([] when cancelled): a file input cannot cap the count itself. Call it straight
+ * from a tap, as `pickPictureFile`.
+ */
+export async function pickPictureFiles(max: number): Promise<File[]> {
+  return (await chooseFiles(sharedInput(true))).slice(0, Math.max(0, max));
+}
+
+/**
  * Picks a picture from the gallery and resolves with it as a "data:image/jpeg;base64,…" URL, its
  * longest side at most `maxSide` px; null when the chooser is cancelled or the file is no picture.
  * Call it straight from a tap, as `pickPictureFile`.
@@ -59,13 +77,53 @@ export function pickPictureFile(input: HTMLInputElement = sharedInput()): Promis
 export async function pickPicture(maxSide = PICTURE_MAX_SIDE): Promise<string | null> {
   const file = await pickPictureFile();
   if (file === null) return null;
+  return (await canvasOf(file, maxSide))?.toDataURL('image/jpeg', 0.9) ?? null;
+}
+
+/** A picked picture: itself as a JPEG data: URL, and a small copy of it for a tile. */
+export interface PickedPicture {
+  picture: string;
+  thumbnail: string;
+}
+
+/**
+ * Picks up to `max` pictures from the gallery, each as `pickPicture` gives it with its thumbnail,
+ * in the order picked; [] when the chooser is cancelled. A file that is no picture is left out.
+ * Call it straight from a tap, as `pickPictureFile`.
+ */
+export async function pickPictures(max: number, maxSide = PICTURE_MAX_SIDE): Promise<PickedPicture[]> {
+  const files = await pickPictureFiles(max);
+  const pictures: PickedPicture[] = [];
+  for (const file of files) {
+    const canvas = await canvasOf(file, maxSide);
+    if (canvas !== null)
+      pictures.push({ picture: canvas.toDataURL('image/jpeg', 0.9), thumbnail: thumbnailOf(canvas) });
+  }
+  return pictures;
+}
+
+// The picture scaled down on white (a JPEG has no transparency); null when the file is no picture.
+async function canvasOf(file: Blob, maxSide: number): Promise<HTMLCanvasElement | null> {
   try {
-    const canvas = await downscaled(file, maxSide, '#fff');
-    return canvas.toDataURL('image/jpeg', 0.9);
+    return await downscaled(file, maxSide, '#fff');
   } catch (error) {
     console.log(`=pickPicture= ${String(error)}`);
     return null;
   }
+}
+
+function thumbnailOf(canvas: HTMLCanvasElement): string {
+  const scale = Math.min(1, THUMBNAIL_MAX_SIDE / Math.max(canvas.width, canvas.height));
+  if (scale === 1) return canvas.toDataURL('image/jpeg', 0.8);
+  const small = document.createElement('canvas');
+  small.width = Math.max(1, Math.round(canvas.width * scale));
+  small.height = Math.max(1, Math.round(canvas.height * scale));
+  const g = small.getContext('2d');
+  if (!g) return canvas.toDataURL('image/jpeg', 0.8);
+  g.imageSmoothingEnabled = true;
+  g.imageSmoothingQuality = 'high';
+  g.drawImage(canvas, 0, 0, small.width, small.height);
+  return small.toDataURL('image/jpeg', 0.8);
 }
 
 /**

@@ -218,4 +218,68 @@ describe('submitForm', () => {
     expect(screen.queryByText('提交成功')).toBeNull();
     expect(run.guard.busy).toBe(false);
   });
+
+  describe('with a step before the request', () => {
+    it('runs it once the guard is held and before the loading dialog; the request follows it', async () => {
+      const kit = await renderKit(() => null);
+      const guard = new SubmitGuard();
+      let finish!: (ready: boolean) => void;
+      const seen: string[] = [];
+      const prepare = () =>
+        new Promise<boolean>((resolve) => {
+          seen.push(`busy ${guard.busy}, loading ${screen.queryByText(LOADING) !== null}`);
+          finish = resolve;
+        });
+      let done!: Promise<void>;
+      act(() => {
+        done = submitForm(kit.context, { guard, prepare, request: post });
+      });
+      expect(seen).toEqual(['busy true, loading false']);
+      const request = vi.fn(post);
+      await act(() => submitForm(kit.context, { guard, prepare, request }));
+      expect(request).not.toHaveBeenCalled();
+      expect(server.requests).toEqual([]);
+      server.on(PATH, { json: { code: 0, msg: '提交成功' } });
+      await act(async () => {
+        finish(true);
+        await done;
+      });
+      expect(server.requestsTo(PATH)).toHaveLength(1);
+      expect(screen.getByText('提交成功')).toBeTruthy();
+    });
+
+    it.each<[string, () => Promise<boolean>]>([
+      ['answers false', async () => false],
+      ['fails', () => Promise.reject(new Error('host gone'))],
+    ])(
+      'a step that %s ends the submission with nothing shown, and the form can submit again',
+      async (_what, prepare) => {
+        const kit = await renderKit(() => null);
+        const guard = new SubmitGuard();
+        await act(() => submitForm(kit.context, { guard, prepare, request: post }));
+        expect(server.requests).toEqual([]);
+        expect(stackOf(kit.nav)).toEqual(['/']);
+        expect(guard.busy).toBe(false);
+      },
+    );
+
+    it('nothing is posted when the page left during the step', async () => {
+      const kit = await renderKit(() => null);
+      act(() => void kit.nav.pushNamed('/Other'));
+      const entry = kit.nav.topPage()!;
+      let finish!: (ready: boolean) => void;
+      const prepare = () => new Promise<boolean>((resolve) => (finish = resolve));
+      let done!: Promise<void>;
+      act(() => {
+        done = submitForm({ nav: kit.nav, entry }, { guard: new SubmitGuard(), prepare, request: post });
+      });
+      act(() => kit.nav.closePage(entry, '/Other'));
+      await act(async () => {
+        finish(true);
+        await done;
+      });
+      expect(server.requests).toEqual([]);
+      expect(stackOf(kit.nav)).toEqual(['/']);
+    });
+  });
 });

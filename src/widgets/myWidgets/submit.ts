@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { BuildContext } from '../../app/nav';
 import { isServerFailure, type ServerAnswer } from '../getServer';
 import { showAlertDialog, showLoadingDialog } from './dialogs';
@@ -30,7 +31,13 @@ export class SubmitGuard {
 
 export interface SubmitOptions {
   guard: SubmitGuard;
-  /** Posts the form; as a rule `() => Server.instance.getHttpPost(path, { data })`. */
+  /**
+   * A step of the page's own before the loading dialog, once the guard is held (the trade-in hands
+   * its photos to the host here). False, or a failure, ends the submission there: the step itself
+   * says why. Nothing follows either when the page has left meanwhile.
+   */
+  prepare?: () => Promise<boolean>;
+  /** Posts the form; as a rule `() => Server.instance.getHttpPost(path, { data })`. Called after `prepare`. */
   request: () => Promise<ServerAnswer>;
   /**
    * The page's own step for an answer map, in place of the message alert; return true when
@@ -52,9 +59,18 @@ export interface SubmitOptions {
  * Resolves once the result is shown (or at once when ignored).
  */
 export async function submitForm(context: BuildContext, options: SubmitOptions): Promise<void> {
-  const { guard, request, handle, onDone, quiet = false } = options;
+  const { guard, prepare, request, handle, onDone, quiet = false } = options;
   if (!guard.enter()) return;
   try {
+    if (prepare !== undefined) {
+      let ready = false;
+      try {
+        ready = await prepare();
+      } catch (error) {
+        log('=submitForm= the step before the request failed', error);
+      }
+      if (!ready || !context.nav.contains(context.entry)) return;
+    }
     const loading = showLoadingDialog(context);
     let answer: ServerAnswer | undefined;
     let failed = false;
