@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
@@ -7,6 +7,7 @@ import {
   argb,
   bareButton,
   dropFocus,
+  dropFocusOutsideFields,
   getValue,
   isStringEmpty,
   joinPartner,
@@ -107,12 +108,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
 
   build(): ReactNode {
     return (
-      <div
-        onClick={(e: MouseEvent<HTMLDivElement>) => {
-          if (!(e.target instanceof HTMLInputElement)) dropFocus();
-        }}
-        style={pageColumn()}
-      >
+      <div onClick={dropFocusOutsideFields} style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '推荐购车活动', this.widget.isExternal, FROM, {
           container: (
             <button

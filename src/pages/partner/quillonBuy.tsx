@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
@@ -8,16 +8,16 @@ import {
   bareButton,
   carousel,
   drawableUrl,
-  dropFocus,
+  dropFocusOutsideFields,
   getValue,
+  isEmptyMap,
   isPhoneNumber,
   isStringEmpty,
   MyWidgets,
   mapsOf,
   myTop,
-  ServerPageState,
-  SubmitGuard,
-  submitForm,
+  RequestFormState,
+  sent,
   textSize7,
   u,
 } from '../../widgets/myWidgets';
@@ -26,15 +26,6 @@ import {
 // under a dark form for the buyer's name, phone and store.
 
 const FROM = '/QuillonBuy';
-
-function isEmptyMap(map: JsonMap): boolean {
-  return Object.keys(map).length === 0;
-}
-
-/** A value of a record as it came; a missing key travels as null. */
-function sent(map: JsonMap, key: string): Json {
-  return map[key] ?? null;
-}
 
 export class QuillonBuy implements Screen {
   constructor(
@@ -48,21 +39,16 @@ export class QuillonBuy implements Screen {
   }
 }
 
-class _QuillonBuy extends ServerPageState<QuillonBuy> {
-  networkError = false;
+class _QuillonBuy extends RequestFormState<QuillonBuy> {
   myFan: JsonMap = {};
   item: JsonMap = {};
   imageList: string[] = [];
   dealerList: JsonMap[] = [];
   dealer: JsonMap = {};
   name = '';
-  phone = '';
-
-  private readonly guard = new SubmitGuard();
 
   constructor(widget: QuillonBuy) {
-    super(widget);
-    this.listen('ServerError', this.onServerError);
+    super(widget, FROM);
   }
 
   override initState(): void {
@@ -72,11 +58,11 @@ class _QuillonBuy extends ServerPageState<QuillonBuy> {
         this.item = args;
       });
       void this.fetchData('dealers', 'api/dealer/getDealerByTopCode', 'dealerListqnb', {
-        dealerCode: sent(args, 'dealerCode'),
+        dealerCode: sent(args.dealerCode),
       }).then((data) => {
         if (data !== undefined) this.setDealerList(data);
       });
-      void this.fetchData('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args, 'carId') }).then(
+      void this.fetchData('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args.carId) }).then(
         (data) => {
           if (data !== undefined) this.setImageList(data);
         },
@@ -87,20 +73,7 @@ class _QuillonBuy extends ServerPageState<QuillonBuy> {
     });
   }
 
-  override backFrom(): string {
-    return FROM;
-  }
-
-  override onWillPop(): boolean | Promise<boolean> {
-    dropFocus();
-    return super.onWillPop();
-  }
-
   // ---- data
-
-  private readonly onServerError = (): void => {
-    this.networkError = true;
-  };
 
   // Payloads of another shape count as empty: no partner id, no pictures, no dealers.
   private setMyFan(data: Json): void {
@@ -125,14 +98,11 @@ class _QuillonBuy extends ServerPageState<QuillonBuy> {
 
   private readonly share = (): void => {
     if (isStringEmpty(this.myFan.id)) return;
-    Host.widget(
-      'tuijgoucheweixin',
-      encodeJson({ partnerId: sent(this.myFan, 'id'), marketingId: sent(this.item, 'id') }),
-    );
+    Host.widget('tuijgoucheweixin', encodeJson({ partnerId: sent(this.myFan.id), marketingId: sent(this.item.id) }));
   };
 
   /** The first check that fails, in order, or null. */
-  private firstFailure(): string | null {
+  protected firstFailure(): string | null {
     if (this.name === '') return '请先填写联系人!';
     if (this.phone === '') return '请先填写联系电话!';
     if (isEmptyMap(this.item)) return '请先选择车型!';
@@ -142,28 +112,19 @@ class _QuillonBuy extends ServerPageState<QuillonBuy> {
   }
 
   private readonly submit = (): void => {
-    if (this.guard.busy) return;
-    const failure = this.firstFailure();
-    if (failure !== null) {
-      MyWidgets.showAlertDialog(this.context, failure);
-      return;
-    }
-    this.networkError = false;
-    const data: JsonMap = {
-      phone: this.phone,
-      name: this.name,
-      partnerId: sent(this.myFan, 'id'),
-      marketingId: sent(this.item, 'id'),
-      dealerCode: sent(this.dealer, 'dealerCode'),
-      dealerName: sent(this.dealer, 'dealerName'),
-    };
-    void submitForm(this.context, {
-      guard: this.guard,
-      request: () => Server.instance.getHttpPost('api/recommend/buy/car/save', { data }),
-      onDone: () => {
-        this.context.nav.leavePage(this.context.entry, this.widget.isExternal, FROM);
-        Host.success('sorvan_tuijiansuccess');
-      },
+    this.submitChecked(() => {
+      const data: JsonMap = {
+        phone: this.phone,
+        name: this.name,
+        partnerId: sent(this.myFan.id),
+        marketingId: sent(this.item.id),
+        dealerCode: sent(this.dealer.dealerCode),
+        dealerName: sent(this.dealer.dealerName),
+      };
+      return {
+        request: () => Server.instance.getHttpPost('api/recommend/buy/car/save', { data }),
+        onDone: () => this.leaveWithSuccess('sorvan_tuijiansuccess'),
+      };
     });
   };
 
@@ -173,9 +134,7 @@ class _QuillonBuy extends ServerPageState<QuillonBuy> {
     const pictures = this.imageList;
     return (
       <div
-        onClick={(e: MouseEvent<HTMLDivElement>) => {
-          if (!(e.target instanceof HTMLInputElement)) dropFocus();
-        }}
+        onClick={dropFocusOutsideFields}
         style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
       >
         <img
