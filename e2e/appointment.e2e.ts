@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type JsonMap, type ModuleHandle, setupE2E } from './harness';
-import { confirm, openPicker, picker, turnTo } from './wheels';
+import {
+  confirmPicker,
+  encode,
+  type JsonMap,
+  type ModuleHandle,
+  PICKER,
+  pickerOpen,
+  setupE2E,
+  turnTo,
+} from './harness';
 
 // The test-drive booking with the sample back end: opened by the host and filled through the real
 // wheels and the model picker; opened by a dealer store for its own store.
@@ -55,34 +63,42 @@ describe('test-drive booking', () => {
 
     await page.getByPlaceholder('请输入姓名').tap();
     await page.keyboard.type('张三');
-    await openPicker(shown(page, '请选择试驾时间'));
+    await shown(page, '请选择试驾时间').tap();
+    await pickerOpen(h);
     // The wheels start at today, the first day offered.
     expect(
-      await picker(page).locator('.adm-picker-view-column').nth(2).locator('[data-selected="true"]').textContent(),
+      await page
+        .locator(PICKER)
+        .locator('.adm-picker-view-column')
+        .nth(2)
+        .locator('[data-selected="true"]')
+        .textContent(),
     ).toBe('5日');
-    await turnTo(page, 2, '8日');
+    await turnTo(h, 2, '8日');
     await h.screenshot('appointment-date');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '2025-03-08').waitFor();
 
     const form = page.getByTestId('appointment-form');
     await form.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await openPicker(shown(page, '重庆 重庆市'));
-    await turnTo(page, 0, '四川');
+    await shown(page, '重庆 重庆市').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, '四川');
     await h.screenshot('appointment-province');
     const cities = page.waitForRequest('**/app/api/car/getCity');
-    await confirm(page);
+    await confirmPicker(h);
     expect((await cities).postData()).toBe('{"provinceName":"四川","provinceId":"21"}');
-    await picker(page).getByText('绵阳市', { exact: true }).waitFor();
+    await page.locator(PICKER).getByText('绵阳市', { exact: true }).waitFor();
     await h.screenshot('appointment-city');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '四川 成都市').waitFor();
     await shown(page, '成都高新瀚维汽车城市展厅').waitFor();
 
-    await openPicker(shown(page, '成都高新瀚维汽车城市展厅'));
-    await turnTo(page, 0, '成都武侯瀚维汽车4S店');
+    await shown(page, '成都高新瀚维汽车城市展厅').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, '成都武侯瀚维汽车4S店');
     await h.screenshot('appointment-dealer');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '成都武侯瀚维汽车4S店').waitFor();
     await picturesLoaded(page);
     await h.screenshot('appointment-filled');

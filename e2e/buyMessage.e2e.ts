@@ -1,23 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type JsonMap, type ModuleHandle, setupE2E } from './harness';
+import { setupE2E, shown } from './harness';
 
 // The purchase offers (a wrapping banner carousel with dots) and the hot-model picker in a real
 // browser, with the sample back end.
 
 const e2e = setupE2E();
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function route(h: ModuleHandle, name: string, argument?: JsonMap): Promise<void> {
-  const reply = await h.host.call('route', {
-    name,
-    token: 't',
-    serverUrl: `${e2e.origin}/app`,
-    ...(argument && { argument }),
-  });
-  expect(reply).toEqual({ ok: true, result: null });
-}
 
 /** A one-finger horizontal drag through the browser's input pipeline. */
 async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 400, steps = 10): Promise<void> {
@@ -62,7 +50,7 @@ async function centredBanner(page: Page): Promise<string> {
 describe('purchase offers', () => {
   it('swipes through the banners with dots, wraps around at both ends and hands a tapped banner over', async () => {
     const h = await e2e.open();
-    await route(h, '/BuyMessage');
+    await h.route('/BuyMessage');
     await shown(h.page, '购车优惠').waitFor();
     expect(await centredBanner(h.page)).toBe('/img/banner/autumn.jpg');
     const first = await dots(h.page);
@@ -97,7 +85,7 @@ describe('purchase offers', () => {
     await h.page.clock.install();
     await h.page.reload();
     await h.host.waitReady();
-    await route(h, '/BuyMessage');
+    await h.route('/BuyMessage');
     await h.page.locator('[data-carousel-dots]').waitFor();
     // Well past any autoplay interval.
     await h.page.clock.runFor(15000);
@@ -109,7 +97,7 @@ describe('purchase offers', () => {
 describe('hot-model picker', () => {
   it('lists the dealer’s hot models two per row; opened by the host alone, a pick asks the host to close it', async () => {
     const h = await e2e.open();
-    await route(h, '/BuySelectCar', { dealerCode: 'CQ0101' });
+    await h.route('/BuySelectCar', { argument: { dealerCode: 'CQ0101' } });
     await shown(h.page, 'Sorvan S5 1.5T 舒适版').waitFor();
     const cards = await h.page.getByTestId('picker-car').evaluateAll((els) =>
       els.map((el) => {

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupE2E } from './harness';
+import { setupE2E, shown } from './harness';
 
 // The coupons in a real browser with the sample back end: every tab and sub-tab with its
 // ticket cards, and the rules tips.
 
 const e2e = setupE2E();
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const tab = (page: Page, label: string) =>
   page.locator('.halvero-page button').filter({ hasText: new RegExp(`^${label}$`) });
 
@@ -19,8 +18,7 @@ const stampsLoaded = (page: Page) =>
 describe('coupons', () => {
   it('shows each kind and status as ticket cards, and the rules tips', async () => {
     const h = await e2e.open();
-    const reply = await h.host.call('route', { name: '/Coupon', token: 't', serverUrl: `${e2e.origin}/app` });
-    expect(reply).toEqual({ ok: true, result: null });
+    await h.route('/Coupon');
     await shown(h.page, '免费基础保养券').waitFor();
     const card = (await h.page.locator('[data-coupon-status]').first().boundingBox())!;
     expect(card).toMatchObject({ x: 18, width: 324, height: 200 });

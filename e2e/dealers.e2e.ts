@@ -1,27 +1,15 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type JsonMap, setupE2E } from './harness';
+import { CHONGQING, type JsonMap, locationAnswer, type Place, SHANGHAI, setupE2E, shown } from './harness';
 
 // The dealer lists and the adviser page with the sample back end, as the host opens them.
 
 const e2e = setupE2E();
 
-// Central Chongqing, where the sample dealers are.
-const LOCATION = { result: encode({ province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 }) };
-
 const NEAREST_FIRST = ['重庆渝北瀚维汽车服务中心', '重庆南岸瀚维汽车服务中心', '重庆九龙坡瀚维汽车服务中心'];
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function openRoute(name: string, argument?: JsonMap, location = LOCATION) {
-  const h = await e2e.open({ answers: { getLocation: location } });
-  const reply = await h.host.call('route', {
-    name,
-    token: 't',
-    serverUrl: `${e2e.origin}/app`,
-    ...(argument ? { argument } : {}),
-  });
-  expect(reply).toEqual({ ok: true, result: null });
+async function openRoute(name: string, argument?: JsonMap, place: Place = CHONGQING) {
+  const h = await e2e.open({ answers: { getLocation: locationAnswer(place) } });
+  await h.route(name, { argument });
   return h;
 }
 
@@ -60,11 +48,8 @@ describe('dealer lists', () => {
   });
 
   it('shows the empty picture over "空空如也" when the province has no dealers', async () => {
-    const h = await e2e.open({ answers: { getLocation: LOCATION } });
-    await h.page.route('**/app/api/car/getDealerByProvince', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"成功","data":[]}' }),
-    );
-    await h.host.call('route', { name: '/ServerCentre', token: 't', serverUrl: `${e2e.origin}/app` });
+    e2e.server.answer('api/car/getDealerByProvince', () => ({ json: { code: 0, msg: '成功', data: [] } }));
+    const h = await openRoute('/ServerCentre');
     await shown(h.page, '空空如也').waitFor();
     await h.page.waitForLoadState('networkidle');
     const picture = await h.page.locator('img[src="images/p001.png"]').boundingBox();
@@ -89,8 +74,7 @@ describe('exclusive adviser', () => {
       lng: '121.533744',
     };
     // The owner stands in central Shanghai, a few kilometres from the car's dealer.
-    const shanghai = { result: encode({ province: '上海市', city: '上海市', lat: 31.2304, lng: 121.4737 }) };
-    const h = await openRoute('/Adviser', car, shanghai);
+    const h = await openRoute('/Adviser', car, SHANGHAI);
     await shown(h.page, '上海浦东瀚维汽车服务中心').waitFor();
     await shown(h.page, '李娜').waitFor();
     await h.page.waitForLoadState('networkidle');

@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type JsonMap, type ModuleHandle, setupE2E } from './harness';
+import { setupE2E, shown } from './harness';
 
 // The dealer store and its advisers page in a real browser, with the sample back end.
 
 const e2e = setupE2E();
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 // A sample dealer as the dealer list hands it over; the phone is 2.4 km south of it.
 const DEALER = {
@@ -22,23 +20,13 @@ const DEALER = {
 };
 const HERE = { result: JSON.stringify({ province: '重庆市', city: '重庆市', lat: 29.59, lng: 106.561 }) };
 
-async function route(h: ModuleHandle, name: string, argument?: JsonMap): Promise<void> {
-  const reply = await h.host.call('route', {
-    name,
-    token: 't',
-    serverUrl: `${e2e.origin}/app`,
-    ...(argument && { argument }),
-  });
-  expect(reply).toEqual({ ok: true, result: null });
-}
-
 const backdropOpacity = (page: Page) =>
   page.getByTestId('store-backdrop').evaluate((el) => Number(getComputedStyle(el).opacity));
 
 describe('dealer store', () => {
   it('shows the store, its advisers and hot models; the backdrop darkens as the list scrolls', async () => {
     const h = await e2e.open({ answers: { getLocation: HERE } });
-    await route(h, '/DianMessgae', DEALER);
+    await h.route('/DianMessgae', { argument: DEALER });
     await shown(h.page, '重庆渝北瀚维汽车服务中心').waitFor();
     await shown(h.page, '2.4km').waitFor();
     await shown(h.page, '7人').waitFor();
@@ -79,7 +67,7 @@ describe('dealer store', () => {
 
   it('the advisers heading opens the advisers page with its two tabs', async () => {
     const h = await e2e.open({ answers: { getLocation: HERE } });
-    await route(h, '/DianMessgae', DEALER);
+    await h.route('/DianMessgae', { argument: DEALER });
     await shown(h.page, '7人').tap();
     await shown(h.page, '门店顾问').waitFor();
     await shown(h.page, '吴昊').waitFor();

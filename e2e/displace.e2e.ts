@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type JsonMap, setupE2E } from './harness';
-import { confirm, openPicker, turnTo } from './wheels';
+import { confirmPicker, encode, type JsonMap, pickerOpen, setupE2E, turnTo } from './harness';
 
 // The trade-in request with the sample back end: the rows filled through the real wheels, the
 // note box, five photos picked of which four are kept, each handed to the host before the request.
@@ -97,30 +96,34 @@ describe('trade-in request', () => {
       await page.getByPlaceholder(hint).tap();
       await page.keyboard.type(text);
     }
-    await openPicker(shown(page, '请选购车时间'));
+    await shown(page, '请选购车时间').tap();
+    await pickerOpen(h);
     // Up to today: a later year springs back.
-    await turnTo(page, 0, '2021年');
-    await turnTo(page, 1, '1月');
+    await turnTo(h, 0, '2021年');
+    await turnTo(h, 1, '1月');
     await h.screenshot('displace-date');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '2021-01-05').waitFor();
 
-    await openPicker(shown(page, 'Sorvan S5'));
-    await turnTo(page, 0, 'Tarrowin T5');
+    await shown(page, 'Sorvan S5').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, 'Tarrowin T5');
     await h.screenshot('displace-model');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, 'Tarrowin T5').waitFor();
 
-    await openPicker(shown(page, '重庆'));
-    await turnTo(page, 0, '四川');
+    await shown(page, '重庆').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, '四川');
     await h.screenshot('displace-province');
-    await confirm(page);
+    await confirmPicker(h);
     // The dealer is cleared at once, then the nearest of the new list preselected.
     await shown(page, '成都高新瀚维汽车城市展厅').waitFor();
-    await openPicker(shown(page, '成都高新瀚维汽车城市展厅'));
-    await turnTo(page, 0, '绵阳涪城瀚维汽车授权店');
+    await shown(page, '成都高新瀚维汽车城市展厅').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, '绵阳涪城瀚维汽车授权店');
     await h.screenshot('displace-dealer');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '绵阳涪城瀚维汽车授权店').waitFor();
 
     const note = page.getByPlaceholder('有什么需求请写下来吧');

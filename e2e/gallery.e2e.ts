@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshotDir } from './harness';
+import { launchBrowser, pageDriver, pickerOpen, screenshotDir } from './harness';
 
 // Screenshots of the view-kit gallery (a development page served by Vite) at the
 // design width and at a wider screen, with its dialogs, pickers and keypad open; and the kit's
@@ -84,6 +84,7 @@ describe('view-kit gallery', () => {
   it('opens the dialogs, pickers and keypad', async () => {
     const page = await openGallery(360, 690);
     const tap = (text: string) => page.getByText(text, { exact: true }).first().click();
+    const modal = page.locator('.halvero-modal');
 
     await scrollTo(page, 'dialogs');
     for (const [button, name] of [
@@ -93,27 +94,26 @@ describe('view-kit gallery', () => {
       ['加载框', 'loading'],
     ] as const) {
       await tap(button);
-      await page.waitForTimeout(150);
+      await modal.waitFor();
       await shot(page, `gallery-dialog-${name}`);
       await page.mouse.click(5, 5); // the barrier
-      await page.waitForTimeout(100);
+      await modal.waitFor({ state: 'detached' });
     }
 
     await tap('提现密码');
     await tap('1');
     await tap('2');
-    await page.waitForTimeout(250);
+    await expect.poll(() => page.getByText('*', { exact: true }).count()).toBe(2);
     await shot(page, 'gallery-keypad');
-    expect(await page.getByText('*', { exact: true }).count()).toBe(2);
     await page.getByLabel('收起').click();
 
     await scrollTo(page, 'forms');
     await tap('请选择服务门店');
-    await page.waitForTimeout(300);
+    await pickerOpen(pageDriver(page));
     await shot(page, 'gallery-picker-list');
     await tap('取消');
     await tap('请选择到店时间');
-    await page.waitForTimeout(300);
+    await pickerOpen(pageDriver(page));
     await shot(page, 'gallery-picker-date');
     await tap('取消');
     await page.close();

@@ -1,25 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, setupE2E } from './harness';
+import { CHONGQING, locationAnswer, type Place, SHANGHAI, setupE2E, shown } from './harness';
 
 // The owner home page with the sample back end, opened by the host's "route".
 
 const e2e = setupE2E();
 
-const SHANGHAI = { province: '上海市', city: '上海市', lat: 31.230416, lng: 121.473701 };
-const CHONGQING = { province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 };
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function openMain(place = SHANGHAI) {
-  const h = await e2e.open({ answers: { getLocation: { result: encode(place) }, getCheKong: { result: 'True' } } });
-  const reply = await h.host.call('route', {
-    name: '/Main',
-    token: 't',
-    serverUrl: `${e2e.origin}/app`,
-    loction: place,
-  });
-  expect(reply).toEqual({ ok: true, result: null });
+async function openMain(place: Place = SHANGHAI) {
+  const h = await e2e.open({ answers: { getLocation: locationAnswer(place), getCheKong: { result: 'True' } } });
+  await h.route('/Main', { loction: place });
   return h;
 }
 
@@ -53,7 +41,7 @@ describe('owner home page', () => {
 
     const scroller = h.page.locator('.halvero-page > div').first();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await h.page.waitForTimeout(200);
+    await h.picturesShown();
     await h.screenshot('main-end');
     const right = await h.page.locator('img[src="images/bg006.png"]').boundingBox();
     expect(right).not.toBeNull();
@@ -76,7 +64,7 @@ describe('owner home page', () => {
     await h.page.waitForLoadState('networkidle');
     await h.screenshot('main-second-car');
     await shown(h.page, '重庆渝北瀚维汽车服务中心').scrollIntoViewIfNeeded();
-    await h.page.waitForTimeout(200);
+    await h.picturesShown();
     await h.screenshot('main-second-car-dealer');
     expect(h.pageErrors).toEqual([]);
   });

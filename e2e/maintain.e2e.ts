@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
+import { setupE2E, shown } from './harness';
 
 // The maintenance history and the complaints page in a real browser, with the sample back end.
 
 const e2e = setupE2E();
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function route(h: ModuleHandle, name: string, argument?: Record<string, string>): Promise<void> {
-  const reply = await h.host.call('route', {
-    name,
-    token: 't',
-    serverUrl: `${e2e.origin}/app`,
-    ...(argument && { argument }),
-  });
-  expect(reply).toEqual({ ok: true, result: null });
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -32,7 +20,7 @@ async function box(page: Page, selector: string): Promise<Box[]> {
 describe('maintenance history', () => {
   it('shows the sample visits newest first, the undated one last, in cards inset 18 units', async () => {
     const h = await e2e.open();
-    await route(h, '/Maintain', { vin: 'LSVNV2182N2000001' });
+    await h.route('/Maintain', { argument: { vin: 'LSVNV2182N2000001' } });
     await shown(h.page, '2025-11-08 14:05:00').waitFor();
     const firstLines = await h.page
       .locator('[data-testid="visit"]')
@@ -60,10 +48,8 @@ describe('maintenance history', () => {
       timeNo: String(i + 1),
       repairType: '常规保养',
     }));
-    await h.page.route('**/app/api/car/maintainInfo', (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '成功', data: { history } }) }),
-    );
-    await route(h, '/Maintain', { vin: 'V' });
+    e2e.server.answer('api/car/maintainInfo', () => ({ json: { code: 0, msg: '成功', data: { history } } }));
+    await h.route('/Maintain', { argument: { vin: 'V' } });
     await shown(h.page, '2024-12-10').waitFor();
     const list = h.page.getByTestId('maintain-list');
     await list.evaluate((el) => {
@@ -83,7 +69,7 @@ describe('maintenance history', () => {
 describe('complaints and suggestions', () => {
   it('draws two round entries and the hotline; the entries open host pages', async () => {
     const h = await e2e.open();
-    await route(h, '/Proposal');
+    await h.route('/Proposal');
     const complain = shown(h.page, '我要投诉');
     await complain.waitFor();
     const buttons = await box(h.page, '.halvero-page button:has(img)');

@@ -1,6 +1,6 @@
-import type { CDPSession, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, type OpenOptions, setupE2E } from './harness';
+import { fingerDrag, framesDrawn, type ModuleHandle, type OpenOptions, setupE2E, shown, wheelStep } from './harness';
 
 // The article lists in Chromium: real scrolling to the end, a short list pulled up by a
 // finger, and pull-to-refresh with a real drag. The first list comes from the sample back end.
@@ -62,27 +62,14 @@ function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
 const list = (page: Page): Locator => page.locator('[data-scroll="messageList"]').last();
 
 const openList = (options: OpenOptions = {}): Promise<ModuleHandle> => e2e.open(options);
 
 /** Opens the page the way the host does and waits for its title. */
 async function route(h: ModuleHandle, name: '/CarBook' | '/CarManual'): Promise<void> {
-  const reply = await h.host.call('route', { name, token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route(name);
   await shown(h.page, name === '/CarBook' ? '用车宝典' : '车型手册').waitFor();
-}
-
-/** A one-finger drag through the browser's input pipeline, in small steps. */
-async function fingerDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function scrollMetrics(page: Page): Promise<{ top: number; max: number }> {
@@ -108,12 +95,8 @@ describe('article lists', () => {
     await h.screenshot('messageList-carbook');
 
     // A real wheel scroll, in steps, down to the end.
-    const box = (await list(h.page).boundingBox())!;
-    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && requests.bodies.length < 2; i++) {
-      await h.page.mouse.wheel(0, 120);
-      await new Promise((r) => setTimeout(r, 60));
-    }
+    for (let i = 0; i < 20 && requests.bodies.length < 2; i++)
+      await wheelStep(h.page, list(h.page), 120, () => requests.bodies.length > 1);
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
     await shown(h.page, LOADING).waitFor();
@@ -141,12 +124,8 @@ describe('article lists', () => {
     await route(h, '/CarManual');
     await shown(h.page, FIRST).waitFor();
     expect(requests.bodies[0]).toBe('{"type":"11","startPage":"1","pageSize":"10"}');
-    const box = (await list(h.page).boundingBox())!;
-    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 25 && requests.bodies.length < 2; i++) {
-      await h.page.mouse.wheel(0, 97.3);
-      await new Promise((r) => setTimeout(r, 60));
-    }
+    for (let i = 0; i < 25 && requests.bodies.length < 2; i++)
+      await wheelStep(h.page, list(h.page), 97.3, () => requests.bodies.length > 1);
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"11","startPage":2,"pageSize":"10"}');
     await h.page.getByText(ELEVENTH, { exact: true }).waitFor();
@@ -171,7 +150,12 @@ describe('article lists', () => {
 
     const cdp = await h.page.context().newCDPSession(h.page);
     const box = (await list(h.page).boundingBox())!;
-    await fingerDrag(cdp, box.x + box.width / 2, box.y + 400, box.y + 250);
+    await fingerDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 400 },
+      { x: box.x + box.width / 2, y: box.y + 250 },
+      12,
+    );
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
     await shown(h.page, LOADING).waitFor();
@@ -183,7 +167,7 @@ describe('article lists', () => {
     // A tap is no pull.
     await shown(h.page, '胎压监测怎么设置').tap();
     expect(await h.host.waitForNotify('details')).toEqual({ type: '10', id: '1' });
-    await new Promise((r) => setTimeout(r, 200));
+    await framesDrawn(h.page);
     expect(requests.bodies).toHaveLength(2);
     expect(h.pageErrors).toEqual([]);
   });
@@ -205,7 +189,12 @@ describe('article lists', () => {
 
     const cdp = await h.page.context().newCDPSession(h.page);
     const box = (await list(h.page).boundingBox())!;
-    await fingerDrag(cdp, box.x + box.width / 2, box.y + 60, box.y + 360, 20);
+    await fingerDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 60 },
+      { x: box.x + box.width / 2, y: box.y + 360 },
+      20,
+    );
     await requests.count(2);
     expect(requests.bodies[1]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
     // The indicator stays open while the request is under way.
@@ -242,7 +231,12 @@ describe('article lists', () => {
 
     const cdp = await h.page.context().newCDPSession(h.page);
     const box = (await list(h.page).boundingBox())!;
-    await fingerDrag(cdp, box.x + box.width / 2, box.y + 60, box.y + 360, 20);
+    await fingerDrag(
+      cdp,
+      { x: box.x + box.width / 2, y: box.y + 60 },
+      { x: box.x + box.width / 2, y: box.y + 360 },
+      20,
+    );
     await shown(h.page, '空列表刷新后出现').waitFor();
     expect(requests.bodies[1]).toBe('{"type":"11","startPage":"1","pageSize":"10"}');
     await expect.poll(() => shown(h.page, '空空如也').count()).toBe(0);

@@ -1,8 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type JsonMap, type ModuleHandle, setupE2E, VIEWPORT } from './harness';
-import { confirm, openPicker, picker, turnTo } from './wheels';
+import {
+  CHONGQING,
+  confirmPicker,
+  type JsonMap,
+  locationAnswer,
+  type ModuleHandle,
+  picker,
+  pickerOpen,
+  setupE2E,
+  shown,
+  turnTo,
+  VIEWPORT,
+} from './harness';
 
 // The car order with the sample back end: a model with options from the host, the real sheet and
 // wheels, the deposit payment; the model picker and the notice from an order a page opened.
@@ -15,37 +26,28 @@ const shopCar = fixture('api__car__shopCar.pages.json') as { pages: Record<strin
 // The first SORVAN model, which has options.
 const MODEL = shopCar.pages['2']!.data[0]!;
 
-// Central Chongqing, where the sample dealers are; a Friday morning.
-const LOCATION = { result: encode({ province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 }) };
+// A Friday morning.
 const CLOCK = new Date('2025-03-07T10:30:00+08:00');
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const sheet = (page: Page) => page.getByTestId('option-sheet');
 
 async function openModule(): Promise<ModuleHandle> {
   const h = await e2e.open({
-    answers: { getLocation: LOCATION, getPhone: { result: '13812345678' }, getWxPay: { result: '"success"' } },
+    answers: {
+      getLocation: locationAnswer(CHONGQING),
+      getPhone: { result: '13812345678' },
+      getWxPay: { result: '"success"' },
+    },
   });
   await h.page.clock.setFixedTime(CLOCK);
   return h;
-}
-
-/** Waits until every picture on the page has loaded, so a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
 
 describe('car order', () => {
   it('orders a model with options from the host and pays the deposit', async () => {
     const h = await openModule();
     const { page } = h;
-    const reply = await h.host.call('route', {
-      name: '/Order',
-      token: 't',
-      serverUrl: `${e2e.origin}/app`,
-      argument: MODEL,
-    });
-    expect(reply).toEqual({ ok: true, result: null });
+    await h.route('/Order', { argument: MODEL });
 
     // A model with options opens the sheet at once: 80% of the screen, the title bar above it.
     await sheet(page).getByText('颜色', { exact: true }).waitFor();
@@ -55,7 +57,7 @@ describe('car order', () => {
     const title = (await shown(page, '一键下订').boundingBox())!;
     expect(title.y + title.height).toBeLessThan(box.y);
     await shown(page, '重庆渝中瀚维汽车城市展厅').waitFor();
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('order-options');
 
     for (const chip of ['星光白', '20英寸锻造轮毂', '马鞍棕 Nappa'])
@@ -65,7 +67,7 @@ describe('car order', () => {
       .toMatch(/model\/s5_white\.png$/);
     // 10.98 ten thousands + 6800 + 3800.50 yuan, rounded with halves upwards.
     await sheet(page).getByText('120401', { exact: true }).waitFor();
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('order-options-chosen');
 
     // The sheet scrolls within itself down to "确定".
@@ -81,34 +83,37 @@ describe('car order', () => {
 
     const form = page.getByTestId('order-form');
     await form.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await openPicker(shown(page, '请选择到店时间'));
+    await shown(page, '请选择到店时间').tap();
+    await pickerOpen(h);
     // The date wheels start at today, the first day offered.
     expect(
       await picker(page).locator('.adm-picker-view-column').nth(2).locator('[data-selected="true"]').textContent(),
     ).toBe('7日');
-    await turnTo(page, 2, '9日');
+    await turnTo(h, 2, '9日');
     await h.screenshot('order-date');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '2025-03-09').waitFor();
 
-    await openPicker(shown(page, '重庆 重庆市'));
-    await turnTo(page, 0, '四川');
+    await shown(page, '重庆 重庆市').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, '四川');
     await h.screenshot('order-province');
     const cities = page.waitForRequest('**/app/api/shopArea/shopCity');
-    await confirm(page);
+    await confirmPicker(h);
     expect((await cities).postData()).toBe('{"factory":"2","provinceId":"51"}');
     await picker(page).getByText('绵阳市', { exact: true }).waitFor();
-    await turnTo(page, 0, '成都市');
+    await turnTo(h, 0, '成都市');
     await h.screenshot('order-city');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '四川 成都市').waitFor();
     // The nearer of the two Chengdu dealers.
     await shown(page, '成都高新瀚维汽车城市展厅').waitFor();
 
-    await openPicker(shown(page, '成都高新瀚维汽车城市展厅'));
-    await turnTo(page, 0, '成都武侯瀚维汽车4S店');
+    await shown(page, '成都高新瀚维汽车城市展厅').tap();
+    await pickerOpen(h);
+    await turnTo(h, 0, '成都武侯瀚维汽车4S店');
     await h.screenshot('order-dealer');
-    await confirm(page);
+    await confirmPicker(h);
     await shown(page, '成都武侯瀚维汽车4S店').waitFor();
     await h.screenshot('order-filled');
 
@@ -171,7 +176,7 @@ describe('car order', () => {
     await shown(page, '选配信息').tap();
     await sheet(page).getByText('曜石黑', { exact: true }).tap();
     await sheet(page).getByText('111800', { exact: true }).waitFor();
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('order-options-launcher');
     // The system back on a page another page opened closes the sheet first.
     expect(await h.host.systemBack()).toBe(true);
@@ -188,7 +193,7 @@ describe('car order', () => {
     expect(boxes[0]!.width).toBeCloseTo(boxes[1]!.width, 0);
     expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
     expect(boxes[2]!.x).toBe(boxes[0]!.x);
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('selectCar');
 
     const tarrowin = page.waitForRequest(
@@ -199,7 +204,7 @@ describe('car order', () => {
     await shown(page, 'Tarrowin T9').waitFor();
     // Three models: the last row's right cell is the filler.
     expect(await page.getByTestId('filler').filter({ visible: true }).count()).toBe(1);
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('selectCar-tarrowin');
 
     const provinces = page.waitForRequest('**/app/api/shopArea/shopProvince');

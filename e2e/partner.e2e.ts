@@ -1,24 +1,31 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type ModuleHandle, type OpenOptions, setupE2E } from './harness';
+import {
+  CHONGQING,
+  encode,
+  fingerDrag,
+  locationAnswer,
+  type ModuleHandle,
+  type OpenOptions,
+  setupE2E,
+  shown,
+  wheel,
+} from './harness';
 
 // The partner programme in Chromium with the sample back end: the introduction and the join
 // flow, the join form, and the partner home with its menu and dialogs.
 
 const e2e = setupE2E();
 
-const CHONGQING = { result: encode({ province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 }) };
 // Three days after the sample partner joined, so the inviter's code is still offered.
 const CLOCK = new Date('2025-03-10T10:00:00+08:00');
 
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
 const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
 
 async function open(name: string, options: OpenOptions = {}): Promise<ModuleHandle> {
-  const h = await e2e.open({ answers: { getLocation: CHONGQING, ...options.answers }, ...options });
+  const h = await e2e.open({ answers: { getLocation: locationAnswer(CHONGQING), ...options.answers }, ...options });
   await h.page.clock.setFixedTime(CLOCK);
-  const reply = await h.host.call('route', { name, token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route(name);
   return h;
 }
 
@@ -30,22 +37,12 @@ async function picturesLoaded(page: Page): Promise<void> {
   );
 }
 
-/** A one-finger vertical drag through the browser's input pipeline, in small steps. */
-async function fingerDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 20): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Pulls the list down from its top by a finger, far enough to refresh. */
 async function pullToRefresh(h: ModuleHandle, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
   const cdp = await h.page.context().newCDPSession(h.page);
-  await fingerDrag(cdp, box.x + box.width / 2, box.y + 40, box.y + 340);
+  const x = box.x + box.width / 2;
+  await fingerDrag(cdp, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 20);
 }
 
 /** The left edges of the visible cards, row by row (rounded). */
@@ -99,7 +96,7 @@ describe('introduction and joining', () => {
     await topDialog(page).getByText('四川', { exact: true }).waitFor();
     await h.screenshot('quillonIntro-provinces');
     await topDialog(page).getByText('四川', { exact: true }).click();
-    await page.waitForTimeout(350);
+    await expect.poll(async () => ((w) => w.rows[w.selected])(await wheel(h, 0))).toBe('四川');
     const totalsRequest = page.waitForRequest('**/app/api/partner/total');
     await topDialog(page).getByText('确定', { exact: true }).click();
     expect((await totalsRequest).postData()).toBe('{"province":"四川","types":"1"}');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
+import { type ModuleHandle, setupE2E, shown } from './harness';
 
 // The bank cards page in Chromium with the sample back end: the cards, the unbind question, the
 // keypad sheet and the messages, as a partner sees them at 360 px.
@@ -9,7 +9,6 @@ const e2e = setupE2E();
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
 const dialog = (page: Page): Locator => page.getByRole('dialog').last();
 
 /** Records the bodies posted to each server path. */
@@ -26,8 +25,7 @@ function recordPosts(page: Page): Map<string, (string | null)[]> {
 async function openCards(): Promise<{ h: ModuleHandle; posts: Map<string, (string | null)[]> }> {
   const h = await e2e.open();
   const posts = recordPosts(h.page);
-  const reply = await h.host.call('route', { name: '/QuillonBankList', token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route('/QuillonBankList');
   await shown(h.page, '招商银行').waitFor();
   await h.page.waitForFunction(() =>
     Array.from(document.querySelectorAll('img')).every((i) => !i.src.endsWith('bankbg.png') || i.naturalWidth > 0),

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type JsonMap, setupE2E } from './harness';
-import { fingerDrag } from './touch';
+import { encode, fingerDrag, type JsonMap, setupE2E, shown } from './harness';
 
 // The recommend form with the sample back end: the vertical carousel swiped by a finger, the
 // store picker turned by a finger, and the recommendation posted.
@@ -14,7 +13,6 @@ const activities = JSON.parse(
 ) as { data: JsonMap[] };
 const ACTIVITY = activities.data[0]!;
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 /** The carousel page whose top is at the top of the screen. */
@@ -45,13 +43,7 @@ describe('recommend-a-buyer form', () => {
   it('swipes through the pictures, picks a store and posts the recommendation', async () => {
     const h = await e2e.open();
     const { page } = h;
-    const reply = await h.host.call('route', {
-      name: '/QuillonBuy',
-      token: 't',
-      serverUrl: `${e2e.origin}/app`,
-      argument: ACTIVITY,
-    });
-    expect(reply).toEqual({ ok: true, result: null });
+    await h.route('/QuillonBuy', { argument: ACTIVITY });
     await shown(page, `推荐购车-${String(ACTIVITY.carModel)}`).waitFor();
     await page.waitForFunction(() => {
       const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="picture"] img[data-image-net]')];

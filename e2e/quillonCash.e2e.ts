@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
+import { type ModuleHandle, setupE2E, shown } from './harness';
 
 // Reward withdrawal in Chromium with the sample back end: the balance card, the tabs, choosing
 // rewards, the confirmation, the keypad and the messages, at 360 px.
@@ -9,7 +9,6 @@ const e2e = setupE2E();
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
 const dialog = (page: Page): Locator => page.getByRole('dialog').last();
 const withdrawButton = (page: Page): Locator => page.getByText(/^提现\(\d+笔,共.*元\)$/).filter({ visible: true });
 
@@ -27,8 +26,7 @@ async function openCash(prepare?: (page: Page) => Promise<unknown>) {
   const h: ModuleHandle = await e2e.open();
   const posts = recordPosts(h.page);
   await prepare?.(h.page);
-  const reply = await h.host.call('route', { name: '/QuillonCash', token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route('/QuillonCash');
   await shown(h.page, '李明 138****6621').waitFor();
   await shown(h.page, '3268.74').waitFor();
   return { h, posts };
@@ -111,7 +109,7 @@ describe('reward withdrawal', () => {
 
     // A page opened anew without a card.
     cards = '[]';
-    await h.host.call('route', { name: '/QuillonCash', token: 't', serverUrl: `${e2e.origin}/app` });
+    await h.route('/QuillonCash');
     await shown(page, '李明 138****6621').waitFor();
     await tapReward(page, '李明 138****6621');
     await withdrawButton(page).click();

@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
+import { type ModuleHandle, setupE2E, shown, wheelStep } from './harness';
 
 // The withdrawal records in Chromium with the sample back end: the first page, a real scroll to
 // the end for the next one, and the empty list.
 
 const e2e = setupE2E();
 
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
 const list = (page: Page): Locator => page.locator('[data-scroll="cashList"]').last();
 
 function recordBodies(page: Page): string[] {
@@ -19,8 +18,7 @@ function recordBodies(page: Page): string[] {
 }
 
 async function route(h: ModuleHandle): Promise<void> {
-  const reply = await h.host.call('route', { name: '/QuillonCashList', token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route('/QuillonCashList');
   await shown(h.page, '提现明细').waitFor();
 }
 
@@ -36,12 +34,8 @@ describe('withdrawal records', () => {
     }
     await h.screenshot('quillonCashList');
 
-    const box = (await list(h.page).boundingBox())!;
-    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40 && bodies.length < 2; i++) {
-      await h.page.mouse.wheel(0, 150);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    for (let i = 0; i < 40 && bodies.length < 2; i++)
+      await wheelStep(h.page, list(h.page), 150, () => bodies.length > 1);
     await expect.poll(() => bodies.length).toBe(2);
     expect(bodies[1]).toBe('{"pageNum":2,"pageSize":"10"}');
     await h.page.getByText('罗娜 187****7719', { exact: true }).waitFor();

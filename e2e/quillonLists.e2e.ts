@@ -1,7 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
-import { fingerDrag } from './touch';
+import { fingerDrag, type ModuleHandle, setupE2E } from './harness';
 
 // The partner's paged lists with the sample back end: my recommendations (four tabs) and the
 // invitation records, scrolled to their ends and pulled to refresh with a finger.
@@ -12,8 +11,7 @@ const shown = (page: Page, text: string | RegExp) =>
   (typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text)).filter({ visible: true });
 
 async function route(h: ModuleHandle, name: string, title: string): Promise<void> {
-  const reply = await h.host.call('route', { name, token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route(name);
   await shown(h.page, title).waitFor();
 }
 

@@ -1,18 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
-import { fingerDrag } from './touch';
+import { fingerDrag, type ModuleHandle, setupE2E, shown } from './harness';
 
 // The activity and poster grids and the invite-partners page with the sample back end: two
 // tiles to a row at 360 px, pull-to-refresh, sharing and the recommend form they open.
 
 const e2e = setupE2E();
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
 async function route(h: ModuleHandle, name: string, title: string): Promise<void> {
-  const reply = await h.host.call('route', { name, token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route(name);
   await shown(h.page, title).waitFor();
 }
 

@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupE2E } from './harness';
+import { topPage as pageShown, setupE2E, shown } from './harness';
 
 const e2e = setupE2E();
 
 const LAUNCHER = ['主页', '主页2', '下订', '预约', '合伙人1', '合伙人2', '合伙人3', '合伙人4', '购车优惠'];
-
-// Covered pages stay mounted but hidden, so only visible matches count.
-const shown = (page: Page, text: string, exact = false) => page.getByText(text, { exact }).filter({ visible: true });
-// A page layer by its route name, while it is the visible top page.
-const pageShown = (page: Page, route: string) =>
-  page.locator(`.halvero-page[data-route="${route}"]`).filter({ visible: true });
 
 async function launcherShown(page: Page): Promise<boolean> {
   const counts = await Promise.all(LAUNCHER.map((t) => shown(page, t, true).count()));
@@ -45,8 +39,7 @@ describe('shell', () => {
     await shown(h.page, '主页', true).click();
     await pageShown(h.page, '/Main').first().waitFor();
 
-    const reply = await h.host.call('route', { name: '/Proposal', token: 't', serverUrl: `${e2e.origin}/app` });
-    expect(reply).toEqual({ ok: true, result: null });
+    await h.route('/Proposal');
     await pageShown(h.page, '/Proposal').first().waitFor();
     expect(await pageShown(h.page, '/Main').count()).toBe(0);
     expect(await h.host.notifications('into')).toEqual([
@@ -95,7 +88,7 @@ describe('shell', () => {
     const h = await e2e.open();
     await shown(h.page, '主页', true).waitFor();
     await h.page.route('**/assets/proposal-*.js', (route) => route.abort('internetdisconnected'));
-    await h.host.call('route', { name: '/Proposal', token: 't', serverUrl: `${e2e.origin}/app` });
+    await h.route('/Proposal');
     await shown(h.page, '页面加载失败，请检查网络后重试', true).waitFor();
     await h.screenshot('shell-page-failed');
     const arrow = (await h.page.getByRole('button', { name: '返回' }).boundingBox())!;

@@ -1,23 +1,11 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type JsonMap, type ModuleHandle, setupE2E } from './harness';
+import { setupE2E, shown } from './harness';
 
 // The model showroom and the model showcase in a real browser, with the sample back end:
 // layout, the vertical carousel swiped by a finger, the fading buying points, the host calls.
 
 const e2e = setupE2E();
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function route(h: ModuleHandle, name: string, argument?: JsonMap): Promise<void> {
-  const reply = await h.host.call('route', {
-    name,
-    token: 't',
-    serverUrl: `${e2e.origin}/app`,
-    ...(argument && { argument }),
-  });
-  expect(reply).toEqual({ ok: true, result: null });
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -87,7 +75,7 @@ function points(page: Page): Promise<{ sources: string[]; opacity: number; fadin
 describe('model showroom', () => {
   it('lists the series classes and cards, switches brand and class, and opens the showcase', async () => {
     const h = await e2e.open();
-    await route(h, '/Shop');
+    await h.route('/Shop');
     await shown(h.page, 'Sorvan S5').waitFor();
     await shown(h.page, '10.98万元起').waitFor();
     // "RM58" after the first character: a fixed price.
@@ -134,7 +122,7 @@ describe('model showroom', () => {
 describe('model showcase', () => {
   it('turns its pages by vertical swipes without wrapping; the buying points change and fade in again', async () => {
     const h = await e2e.open();
-    await route(h, '/CarDetails', { id: 101 });
+    await h.route('/CarDetails', { argument: { id: 101 } });
     await h.page.locator('.halvero-page [data-testid="showcase-page"]').first().waitFor();
     expect(await currentPage(h.page)).toBe(0);
     await expect.poll(async () => (await points(h.page)).opacity, { timeout: 5000 }).toBe(1);
@@ -179,7 +167,7 @@ describe('model showcase', () => {
 
   it('hands the model to the host from every action; order and test drive open the iOS pages on iOS', async () => {
     const h = await e2e.open({ query: { os: 'ios' } });
-    await route(h, '/CarDetails', { id: 201 });
+    await h.route('/CarDetails', { argument: { id: 201 } });
     await h.page.locator('.halvero-page [data-testid="showcase-page"]').first().waitFor();
     const tapPicture = (asset: string) => h.page.locator(`.halvero-page button:has(img[src="${asset}"])`).tap();
     await tapPicture('images/icon7.png');

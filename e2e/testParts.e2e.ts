@@ -1,11 +1,19 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-import { type Browser, chromium, type Page, type Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { drawQrCode } from '../src/test/qrCode';
-import { findChromium, type ModuleHandle, openModule, type StaticServer, startServer } from './harness';
+import {
+  framesDrawn,
+  launchBrowser,
+  type ModuleHandle,
+  openModule,
+  greyPng as png,
+  type StaticServer,
+  shown,
+  startServer,
+} from './harness';
 
 // The parts check in Chromium: the camera fed with a QR code through Chromium's fake
 // camera, and pictures of QR codes drawn here handed to the gallery input.
@@ -14,45 +22,7 @@ const GENUINE = '尊敬的用户：感谢您使用Velmora Tarrowin正品配件�
 const CAMERA_TEXT = 'https://p.example.cn/q?pid=CAM-001';
 const GALLERY_TEXT = 'https://parts.example.com/check?pid=VT-2024&s=1';
 
-// ---- picture files for the browser: a PNG for the gallery, a Y4M video for the fake camera
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An 8-bit greyscale PNG. */
-function png(grey: Uint8Array, width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 0;
-  const rows = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) rows.set(grey.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// ---- a Y4M video for the fake camera
 
 /** A one-frame Y4M video for Chromium's fake camera (it loops the file). */
 function y4m(grey: Uint8Array, width: number, height: number): Buffer {
@@ -75,17 +45,27 @@ let plainCamera: Browser;
 const open: ModuleHandle[] = [];
 
 function launch(extra: string[]): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      ...extra,
-    ],
-  });
+  return launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...extra]);
+}
+
+const cameraPaused = (page: Page) => page.evaluate(() => document.querySelector('video')?.paused === true);
+
+/** Resolves once the camera's picture has shown `n` more frames in the scan view. */
+function cameraFrames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const video = document.querySelector('video')!;
+        let seen = 0;
+        const next = () => {
+          seen += 1;
+          if (seen >= count) resolve();
+          else video.requestVideoFrameCallback(next);
+        };
+        video.requestVideoFrameCallback(next);
+      }),
+    n,
+  );
 }
 
 beforeAll(async () => {
@@ -106,7 +86,6 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const alertShown = (page: Page, text: string) => page.locator('.halvero-modal').getByText(text, { exact: true });
 
 async function openParts(browser: Browser): Promise<{ h: ModuleHandle; checks: string[]; loaded: string[] }> {
@@ -118,8 +97,7 @@ async function openParts(browser: Browser): Promise<{ h: ModuleHandle; checks: s
     if (r.url().endsWith('/app/api/car/checkParts')) checks.push(r.postData() ?? '');
     if (r.url().includes('/assets/')) loaded.push(r.url().split('/assets/')[1]!);
   });
-  const reply = await h.host.call('route', { name: '/TestParts', token: 't', serverUrl: `${server.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route('/TestParts');
   await shown(h.page, '立即验证').waitFor();
   return { h, checks, loaded };
 }
@@ -166,7 +144,7 @@ describe('the parts check page', () => {
   it('on a short screen the notice scrolls under the header, which stays', async () => {
     const h = await openModule(plainCamera, server.origin, { context: { viewport: { width: 360, height: 420 } } });
     open.push(h);
-    await h.host.call('route', { name: '/TestParts', token: 't', serverUrl: `${server.origin}/app` });
+    await h.route('/TestParts');
     await shown(h.page, '立即验证').waitFor();
     const before = await boxOf(h.page, '我们坚持');
     const greeting = await boxOf(h.page, '尊敬的用户：');
@@ -190,8 +168,8 @@ describe('the scan view', () => {
     expect(loaded.some((f) => f.startsWith('qr-scanner.min'))).toBe(true);
     await h.screenshot('testParts-scan-verdict');
 
-    // The camera still sees the code, but the scanner waits for the alert.
-    await h.page.waitForTimeout(1200);
+    // The camera still sees the code, but the scanner waits for the alert: its picture stands still.
+    await expect.poll(() => cameraPaused(h.page)).toBe(true);
     expect(checks).toHaveLength(1);
     await alertShown(h.page, '确认').click();
     await expect.poll(() => checks.length, { timeout: 15000 }).toBe(2);
@@ -199,8 +177,9 @@ describe('the scan view', () => {
 
     // A tap outside closes the alert and leaves the scanner waiting.
     await h.page.locator('.halvero-modal').click({ position: { x: 5, y: 680 } });
-    await h.page.waitForTimeout(1200);
-    expect(await h.page.locator('.halvero-modal').count()).toBe(0);
+    await expect.poll(() => h.page.locator('.halvero-modal').count()).toBe(0);
+    await framesDrawn(h.page);
+    expect(await cameraPaused(h.page)).toBe(true);
     expect(checks).toHaveLength(2);
 
     // Not announced; the arrow closes it and lets go of the camera.
@@ -225,7 +204,7 @@ describe('the scan view', () => {
     await shown(h.page, '扫描配件二维码').waitFor();
     // The fake camera's picture is playing behind the scan area.
     await h.page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-    await h.page.waitForTimeout(300);
+    await cameraFrames(h.page, 2);
     await h.screenshot('testParts-scan');
 
     const side = 2400;

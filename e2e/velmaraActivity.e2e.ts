@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ModuleHandle, setupE2E } from './harness';
-import { fingerDrag } from './touch';
+import { fingerDrag, type ModuleHandle, setupE2E, shown, wheelStep } from './harness';
 
 // The hot activities in a real browser with the sample back end: cards, scrolling to the end for
 // the next page, the tabs, the empty view and pull-to-refresh.
@@ -10,7 +9,6 @@ const e2e = setupE2E();
 
 const PATH = '**/app/api/banner/getBannerByTypes';
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const list = (page: Page): Locator => page.locator('[data-scroll="velmaraActivity"]');
 
 async function openActivities(): Promise<{ h: ModuleHandle; bodies: string[] }> {
@@ -20,8 +18,7 @@ async function openActivities(): Promise<{ h: ModuleHandle; bodies: string[] }> 
     bodies.push(route.request().postData() ?? '');
     await route.continue();
   });
-  const reply = await h.host.call('route', { name: '/VelmaraActivity', token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route('/VelmaraActivity');
   await shown(h.page, '订金翻倍 99元抵3000元').waitFor();
   return { h, bodies };
 }
@@ -43,12 +40,8 @@ describe('hot activities', () => {
     await allPictures(h.page);
     await h.screenshot('velmaraActivity');
 
-    const box = (await list(h.page).boundingBox())!;
-    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40 && bodies.length < 2; i++) {
-      await h.page.mouse.wheel(0, 200);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    for (let i = 0; i < 40 && bodies.length < 2; i++)
+      await wheelStep(h.page, list(h.page), 200, () => bodies.length > 1);
     await expect.poll(() => bodies.length).toBe(2);
     expect(bodies[1]).toBe('{"bannerType":[5],"sonType":"5-1","startPage":2,"pageSize":"10"}');
     await shown(h.page, '订金礼 专属车主礼包').waitFor();

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, type ModuleHandle, type OpenOptions, setupE2E } from './harness';
-import { fingerDrag, restingPage } from './touch';
+import { encode, fingerDrag, type ModuleHandle, type OpenOptions, restingPage, setupE2E, shown } from './harness';
 
 // The brand hall in a real browser with the sample back end: the full-screen model carousel
 // swiped by a finger, the order and details buttons acting on the model shown, the activity
@@ -12,15 +11,13 @@ const e2e = setupE2E();
 // Central Chongqing, where the sample dealers are.
 const LOCATION = { result: encode({ province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 }) };
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const scroller = (page: Page) => page.locator('[data-scroll="velmora"]');
 const models = (page: Page): Locator => page.getByTestId('model-carousel').locator('[data-carousel]');
 const activities = (page: Page): Locator => page.getByTestId('activity-carousel').locator('[data-carousel]');
 
 async function openHall(options: OpenOptions = {}): Promise<ModuleHandle> {
   const h = await e2e.open({ answers: { getLocation: LOCATION }, ...options });
-  const reply = await h.host.call('route', { name: '/Velmora', token: 't', serverUrl: `${e2e.origin}/app` });
-  expect(reply).toEqual({ ok: true, result: null });
+  await h.route('/Velmora');
   await shown(h.page, '了解详情').waitFor();
   await h.page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('[data-model-page] img')).some((i) => i.naturalWidth > 0),
@@ -184,7 +181,7 @@ describe('brand hall', () => {
         await route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":[]}' });
       else await route.continue();
     });
-    await h.host.call('route', { name: '/Velmora', token: 't', serverUrl: `${e2e.origin}/app` });
+    await h.route('/Velmora');
     await scrollTo(h, shown(h.page, '保险服务'));
     await h.page.waitForLoadState('networkidle');
     await shown(h.page, '保险服务').click();

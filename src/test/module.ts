@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/dom';
 import { act } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
+import type { JsonMap } from '../app/json';
 import type { Nav } from '../app/nav';
 import type { PageState } from '../app/pageState';
 import { type Answer, FakeHost, type HostMessage } from './fakeHost';
@@ -14,12 +15,16 @@ import { loadKitParts } from './kitParts';
 //   server.on(PATH, ok(data));                        answers: ok(data), paged(rows), refused(msg), failing()
 //   app = await openRoute('/Adviser', { argument: car, location: HERE });
 //                                                     starts the module, answers "getLocation", sends "route"
+//   app = await pushRoute('/Maintain', { argument: car });
+//                                                     the same, pushed from the developer launcher instead
 //   await sendRoute(app, '/CarManual');               a later "route" (token "t", server TEST_SERVER)
 //   await findOnTop('零售中心'); topText(); topPage(); the top page, what it shows, its state (topState)
+//   modalText(); modalButton('确定'); topModal();      the topmost modal layer (modals() lists them all)
 //   app.host.replyTo('getLocation', 0, HERE);         answers a host call held with NEVER
 //   await allAnswered(server);                        every request so far has its answer, and the page took it
 //   await settle();                                   lets pending answers and redraws run before "nothing more happened"
 //
+// Lists are scrolled and pulled with scroll.ts; the withdrawal-password keypad is typed with keypad.ts.
 // Wait on conditions (findOnTop, vi.waitFor, allAnswered), never on fixed sleeps.
 
 /** The server address of page tests. */
@@ -122,6 +127,29 @@ export async function openRoute(name: string, options: OpenOptions = {}): Promis
   return app;
 }
 
+export interface PushOptions extends StartOptions {
+  /** The pushed page's argument map. */
+  argument?: JsonMap | null;
+  /** The host's answer to "getLocation" (location text, HostFailure, NEVER); unanswered when absent. */
+  location?: Answer;
+  /** Runs after the start and before the push: further host answers, the clock. */
+  before?: (app: Started) => void | Promise<void>;
+}
+
+/**
+ * Starts the module on the developer launcher, points the server client at TEST_SERVER and pushes
+ * `name` from there, as one page opens another (so the page is not the host's). Does not wait for it.
+ */
+export async function pushRoute(name: string, options: PushOptions = {}): Promise<Started> {
+  const app = await startModule(options);
+  if ('location' in options) app.host.answer('getLocation', options.location);
+  await options.before?.(app);
+  await findOnTop('主页');
+  await app.host.call('server', { serverUrl: TEST_SERVER });
+  void app.nav.pushNamed(name, options.argument ?? null);
+  return app;
+}
+
 /** The top page's element. */
 export function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('.halvero-page');
@@ -134,6 +162,19 @@ export function topPage(): HTMLElement {
 export function topText(): string {
   return topPage().textContent ?? '';
 }
+
+/** The open modal layers (dialogs, pickers, the loading dialog), bottom first. */
+export const modals = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.halvero-modal')];
+
+/** The topmost modal layer. */
+export const topModal = (): HTMLElement => modals().at(-1)!;
+
+/** The text the topmost modal layer shows. */
+export const modalText = (): string => topModal().textContent ?? '';
+
+/** The topmost modal layer's button labelled `label`. */
+export const modalButton = (label: string): HTMLButtonElement =>
+  [...topModal().querySelectorAll('button')].find((b) => b.textContent === label)!;
 
 /** The top page's state, for what only the state holds. */
 export function topState<T = PageState>(app: Started): T {

@@ -11,9 +11,8 @@ import {
   ok,
   openRoute,
   pageTest,
+  pushRoute,
   type Started,
-  startModule,
-  TEST_SERVER,
   topText,
 } from '../../test/module';
 
@@ -110,11 +109,7 @@ describe('a car without a service dealer', () => {
 
   it('opened without arguments it asks for the province and shows the nearest service dealer', async () => {
     const gate = server.hold(PATH);
-    app = await startModule();
-    app.host.answer('getLocation', HERE);
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    await findOnTop('主页');
-    void app.nav.pushNamed('/Adviser');
+    app = await pushRoute('/Adviser', { location: HERE });
     const request = await gate.arrived;
     expect(request.body).toBe('{"level":"0","province":"四川省","types":"2"}');
     const { widget } = app.nav.topPage()!.state as unknown as { widget: { car: JsonMap } };

@@ -1,23 +1,22 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import { logData } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
-  dropFocus,
-  getPhone,
+  bareProvinceName,
+  dropFocusOutsideFields,
   getValue,
+  isEmptyMap,
+  isPhoneNumber,
   isStringEmpty,
   MyWidgets,
   mapsOf,
   myTop,
-  SubmitGuard,
+  RequestFormState,
   sortedByDistance,
-  submitForm,
   TextController,
   textOf,
   textSize6,
@@ -30,11 +29,6 @@ import {
 const FROM = '/ApplyMaintain';
 const DEALERS = 'api/car/getDealerByProvince';
 const REPAIR_TYPES = ['保养', '维修', '喷漆', '续保'] as const;
-const PHONE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
-
-function isEmptyMap(map: JsonMap | null | undefined): boolean {
-  return map == null || Object.keys(map).length === 0;
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -50,8 +44,7 @@ export class ApplyMaintain implements Screen {
   }
 }
 
-class _ApplyMaintain extends PageState<ApplyMaintain> {
-  networkError = false;
+class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
   provinceList: JsonMap[] = [];
   province: JsonMap = {};
   dealerList: JsonMap[] = [];
@@ -62,21 +55,17 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   time = '';
   mileage = '';
   contactName = '';
-  phone = '';
   plate = '';
-  // The page's own controllers: a new page starts with empty fields.
+  // The page's own controller: a new page starts with an empty field.
   plateController: TextController | null = null;
-  phoneController: TextController | null = null;
 
-  private readonly guard = new SubmitGuard();
   // Set once the user picks a province; the automatic preselection then keeps out.
   private provincePicked = false;
   // Set when the user picks a dealer of the list shown; the nearest dealer then no longer replaces it.
   private dealerPicked = false;
 
   constructor(widget: ApplyMaintain) {
-    super(widget);
-    this.listen('ServerError', this.onServerError);
+    super(widget, FROM);
     // The car record is the user's own (VIN, plate, adviser): printed only where answers may be.
     logData('====ApplyMaintain====', widget.car);
   }
@@ -84,56 +73,19 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   override initState(): void {
     const car = this.widget.car;
     if (isStringEmpty(car.modeCode)) {
-      void this.request('cars', 'api/customer/vehicleInfo', 'carListam').then((data) => {
+      void this.fetchData('cars', 'api/customer/vehicleInfo', 'carListam').then((data) => {
         if (data !== undefined) this.setCarList(data);
       });
     } else {
       this.setCar(car);
     }
-    void this.request('provinces', 'api/car/getProvince', 'provinceam').then((data) => {
+    void this.fetchData('provinces', 'api/car/getProvince', 'provinceam').then((data) => {
       if (data !== undefined) this.setProvince(data);
     });
-    void getPhone().then((text) => {
-      this.setState(() => {
-        this.phoneController = new TextController(text);
-        this.phone = text;
-      });
-    });
-  }
-
-  override backFrom(): string {
-    return FROM;
-  }
-
-  override onWillPop(): boolean | Promise<boolean> {
-    dropFocus();
-    return super.onWillPop();
+    this.fetchPhone();
   }
 
   // ---- data
-
-  /**
-   * This page's own answer to a request: its "data", or undefined when the request failed, the
-   * page closed, or a newer request of `kind` was sent meanwhile.
-   */
-  private async request(
-    kind: string,
-    path: string,
-    eventName: string | null,
-    data?: JsonMap,
-  ): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      console.log(`=ApplyMaintain= ${path} failed`, error);
-      return undefined;
-    }
-  }
-
-  private readonly onServerError = (): void => {
-    this.networkError = true;
-  };
 
   private setCar(car: JsonMap): void {
     this.setState(() => {
@@ -166,7 +118,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
       // A province the user picked meanwhile stands; its dealers are the ones asked for.
       if (!this.mounted || this.provincePicked) return;
       if (isStringEmpty(location.myProvince)) return;
-      const name = textOf(location.myProvince).replace(/省/g, '').replace(/市/g, '');
+      const name = bareProvinceName(location.myProvince);
       void this.requestDealers(name);
       this.setState(() => {
         this.province = this.provinceList.find((p) => p.provinceName === name) ?? {};
@@ -187,7 +139,7 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
 
   /** Asks for a province's dealers; an answer for a superseded province (or a closed page) is dropped. */
   private async requestDealers(province: Json | undefined): Promise<void> {
-    const data = await this.request('dealers', DEALERS, null, { level: '1', province, types: '2' });
+    const data = await this.fetchData('dealers', DEALERS, null, { level: '1', province, types: '2' });
     if (data !== undefined) await this.setDealer(data);
   }
 
@@ -211,14 +163,14 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   // ---- submission
 
   /** The first check that fails, in order, or null. */
-  private firstFailure(): string | null {
+  protected firstFailure(): string | null {
     if (this.mileage === '') return '请先填写行驶里程!';
     if (isEmptyMap(this.province)) return '请先选择服务门店的省份!';
     if (isEmptyMap(this.dealer)) return '请先选择服务门店!';
     if (this.date === '' || this.time === '') return '请先选择到店时间!';
     if (this.contactName === '') return '请先填写联系人!';
     if (this.phone === '') return '请先填写联系电话!';
-    if (!PHONE.test(this.phone)) return '请先填写正确的手机号码!';
+    if (!isPhoneNumber(this.phone)) return '请先填写正确的手机号码!';
     if (isStringEmpty(this.car.vin)) return '提交失败，未能获取车辆vin码!';
     if (isStringEmpty(this.dealer.dealerCode)) return '提交失败，未能获取服务门店代码!';
     if (isStringEmpty(this.car.modeCode)) return '提交失败，未能获取车辆型号代码!';
@@ -226,46 +178,33 @@ class _ApplyMaintain extends PageState<ApplyMaintain> {
   }
 
   private readonly submit = (): void => {
-    if (this.guard.busy) return;
-    const failure = this.firstFailure();
-    if (failure !== null) {
-      MyWidgets.showAlertDialog(this.context, failure);
-      return;
-    }
-    this.networkError = false;
-    const data: JsonMap = {
-      vin: this.car.vin,
-      plate: this.plate,
-      date: this.date,
-      time: this.time,
-      phone: this.phone,
-      name: this.contactName,
-      mileage: this.mileage,
-      dealerCode: this.dealer.dealerCode,
-      repairType: this.repairType,
-      model: this.car.modeCode,
-    };
-    void submitForm(this.context, {
-      guard: this.guard,
-      request: () => Server.instance.getHttpPost('api/car/wbToCrm', { data }),
-      onDone: () => this.leave(),
+    this.submitChecked(() => {
+      const data: JsonMap = {
+        vin: this.car.vin,
+        plate: this.plate,
+        date: this.date,
+        time: this.time,
+        phone: this.phone,
+        name: this.contactName,
+        mileage: this.mileage,
+        dealerCode: this.dealer.dealerCode,
+        repairType: this.repairType,
+        model: this.car.modeCode,
+      };
+      return {
+        request: () => Server.instance.getHttpPost('api/car/wbToCrm', { data }),
+        // A successful booking leaves by the back rule.
+        onDone: () => this.context.nav.leavePage(this.context.entry, this.widget.isExternal, FROM),
+      };
     });
   };
-
-  /** Leaves after a successful booking by the back rule. */
-  private leave(): void {
-    if (this.widget.isExternal) Host.back(FROM);
-    else this.context.nav.closePage(this.context.entry, FROM);
-  }
 
   // ---- drawing
 
   build(): ReactNode {
     return (
       <div
-        onClick={(e: MouseEvent<HTMLDivElement>) => {
-          if (!(e.target instanceof HTMLInputElement)) dropFocus();
-        }}
+        onClick={dropFocusOutsideFields}
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
       >
         {this.mainCar()}

@@ -22,6 +22,7 @@ import {
   textOf,
   textSize7,
   u,
+  writeCardKeys,
 } from '../../widgets/myWidgets';
 import { cheKonTitle } from './main/carTabs';
 import { baoYang } from './main/maintenancePanel';
@@ -190,11 +191,7 @@ class _MainState extends PageState<Main> {
     if (dealers.length === 0) return;
     const dealer = sortedByDistance(this.location ?? {}, dealers)[0]!;
     dealer.dealerCode = textOf(dealer.dealerCode);
-    dealer.serviceAdName = textOf(dealer.adName);
-    dealer.serviceAdPhone = textOf(dealer.adPhone);
-    dealer.serviceAdQrCode = textOf(dealer.adQrCode);
-    dealer.serviceDealerName = textOf(dealer.dealerName);
-    dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
+    writeCardKeys(dealer);
     dealer.phone = textOf(dealer.phone);
     dealer.distance = metresText(dealer.distance);
     this.setState(() => {

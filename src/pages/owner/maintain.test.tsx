@@ -11,10 +11,9 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
 } from '../../test/module';
 
 // The maintenance history driven as the host drives it: "route" with a vin, the server's answer, taps.
@@ -144,10 +143,7 @@ describe('back', () => {
 
   it('pushed by a page, the arrow closes it', async () => {
     server.on(PATH, ok({ history: [visit('2021-03-05', 1)] }));
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/Maintain', { vin: 'V' });
+    app = await pushRoute('/Maintain', { argument: { vin: 'V' } });
     await findOnTop('2021-03-05');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

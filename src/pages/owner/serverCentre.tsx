@@ -12,10 +12,10 @@ import {
   mapsOf,
   pageColumn,
   sortedByDistance,
-  textOf,
   textSize4,
   textSize6,
   u,
+  writeCardKeys,
 } from '../../widgets/myWidgets';
 
 // The service dealers ("/ServerCentre") or sales dealers ("/ServerCentre2") of the phone's
@@ -74,14 +74,8 @@ class _ServerCentre extends PageState<ServerCentre> {
   setMyDealer(location: JsonMap, value: unknown): void {
     const list = mapsOf(value);
     const sorted = sortedByDistance(location, list);
-    for (const dealer of list) {
-      // Written into the server's records: the dealer card and the store page read these keys.
-      dealer.serviceAdName = textOf(dealer.adName);
-      dealer.serviceAdPhone = textOf(dealer.adPhone);
-      dealer.serviceAdQrCode = textOf(dealer.adQrCode);
-      dealer.serviceDealerName = textOf(dealer.dealerName);
-      dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
-    }
+    // Written into the server's records: the dealer card and the store page read these keys.
+    for (const dealer of list) writeCardKeys(dealer);
     this.setState(() => {
       this.dealers = sorted;
     });

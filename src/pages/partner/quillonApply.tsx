@@ -1,23 +1,21 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   dropFocus,
+  dropFocusOutsideFields,
   getValue,
   isStringEmpty,
   joinPartner,
-  log,
   MyWidgets,
   mapsOf,
-  PullToRefresh,
   pageColumn,
-  refreshIndicator,
+  refreshScroll,
+  ServerPageState,
   SubmitGuard,
   textSize3,
   textSize4,
@@ -31,8 +29,6 @@ import {
 const FROM = '/QuillonApply';
 const MODELS = 'api/partner/getDealerModel';
 const BLUE = argb(0xff3f87e6);
-// A short list still fills its view, so a pull over the empty layer reaches the refresh.
-const FILL_VIEW = '[data-scroll="quillonApply"] > .adm-pull-to-refresh { min-height: 100%; }';
 
 export class QuillonApply implements Screen {
   constructor(
@@ -46,7 +42,7 @@ export class QuillonApply implements Screen {
   }
 }
 
-class _QuillonApply extends PageState<QuillonApply> {
+class _QuillonApply extends ServerPageState<QuillonApply> {
   models: JsonMap[] = [];
   inviteCode = '';
 
@@ -81,20 +77,11 @@ class _QuillonApply extends PageState<QuillonApply> {
   }
 
   private async loadModels(): Promise<void> {
-    try {
-      const answer = await this.latest(
-        'models',
-        Server.instance.getHttpPost(MODELS, { data: { dealerCode: this.dealerCode }, eventName: 'craModeqna' }),
-      );
-      const data = answerData(answer);
-      if (data === undefined) return;
-      this.setState(() => {
-        this.models = mapsOf(data);
-      });
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonApply= ${MODELS} failed`, error);
-    }
+    const data = await this.fetchData('models', MODELS, 'craModeqna', { dealerCode: this.dealerCode });
+    if (data === undefined) return;
+    this.setState(() => {
+      this.models = mapsOf(data);
+    });
   }
 
   // Ends at once: the cards change when the answer comes.
@@ -121,12 +108,7 @@ class _QuillonApply extends PageState<QuillonApply> {
 
   build(): ReactNode {
     return (
-      <div
-        onClick={(e: MouseEvent<HTMLDivElement>) => {
-          if (!(e.target instanceof HTMLInputElement)) dropFocus();
-        }}
-        style={pageColumn()}
-      >
+      <div onClick={dropFocusOutsideFields} style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '推荐购车活动', this.widget.isExternal, FROM, {
           container: (
             <button
@@ -148,26 +130,15 @@ class _QuillonApply extends PageState<QuillonApply> {
   }
 
   modelList(): ReactNode {
-    return (
-      <div
-        data-scroll="quillonApply"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
-        <style>{FILL_VIEW}</style>
-        <PullToRefresh onRefresh={this.onRefresh} completeDelay={0} renderText={refreshIndicator}>
-          <div style={{ padding: `${u(10)} ${u(12)} ${u(10)}`, boxSizing: 'border-box' }}>
-            {MyWidgets.twoPerRow(this.models, (model) => this.myCar(model))}
-          </div>
-        </PullToRefresh>
-      </div>
-    );
+    return refreshScroll({
+      name: 'quillonApply',
+      onRefresh: this.onRefresh,
+      children: (
+        <div style={{ padding: `${u(10)} ${u(12)} ${u(10)}`, boxSizing: 'border-box' }}>
+          {MyWidgets.twoPerRow(this.models, (model) => this.myCar(model))}
+        </div>
+      ),
+    });
   }
 
   /** A model card: the picture under a strip with the title and the description. */

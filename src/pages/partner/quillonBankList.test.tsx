@@ -2,19 +2,23 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { keys, sheetOpen, stars } from '../../test/keypad';
 import {
   allAnswered,
   failing,
   findOnTop,
+  modalButton,
+  modals,
+  modalText,
   ok,
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
+  topModal,
   topPage,
   topText,
 } from '../../test/module';
@@ -45,10 +49,7 @@ const cards = (): Card[] => [
 
 /** The launcher pushes the page (so it is not the host's). */
 async function pushed(): Promise<void> {
-  app = await startModule();
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
-  void app.nav.pushNamed('/QuillonBankList');
+  app = await pushRoute('/QuillonBankList');
   await findOnTop('招商银行');
 }
 
@@ -64,20 +65,6 @@ const cardEls = () => [...topPage().querySelectorAll<HTMLElement>('[data-card]')
 const cardOf = (name: string) => cardEls().find((c) => c.textContent?.includes(name))!;
 const within = (el: HTMLElement, text: string) =>
   [...el.querySelectorAll('button')].find((b) => b.textContent === text)!;
-
-const modals = () => [...document.querySelectorAll<HTMLElement>('.halvero-modal')];
-const topModal = () => modals().at(-1)!;
-const modalText = () => topModal().textContent ?? '';
-const modalButton = (label: string) => [...topModal().querySelectorAll('button')].find((b) => b.textContent === label)!;
-
-const sheetOpen = () => screen.queryByText('提现密码') !== null;
-const stars = () => [...document.querySelectorAll('[data-cell]')].filter((c) => c.textContent === '*').length;
-
-async function keys(sequence: string): Promise<void> {
-  for (const k of sequence) {
-    await userEvent.click(screen.getByRole('button', { name: k === 'x' ? '删除' : k }));
-  }
-}
 
 /** "解绑" on a card, then "确定" in the confirmation: the keypad is open. */
 async function startUnbind(name = '招商银行'): Promise<void> {

@@ -2,11 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { isServerFailure, Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   getValue,
@@ -16,6 +15,7 @@ import {
   type PinSession,
   PinSheet,
   pageColumn,
+  ServerPageState,
   SubmitGuard,
   submitForm,
   textSize2,
@@ -44,7 +44,7 @@ export class QuillonBankList implements Screen {
   }
 }
 
-class _QuillonBankList extends PageState<QuillonBankList> {
+class _QuillonBankList extends ServerPageState<QuillonBankList> {
   cardList: JsonMap[] = [];
   networkError = false;
 
@@ -69,12 +69,8 @@ class _QuillonBankList extends PageState<QuillonBankList> {
     return FROM;
   }
 
-  // A page the host opened hands every back to the host, sheet or not; otherwise an open sheet closes first.
   override onWillPop(): boolean | Promise<boolean> {
-    if (!this.widget.isExternal && this.sheet.isOpen) {
-      this.sheet.close();
-      return false;
-    }
+    if (this.sheet.closeOnBack(this.widget.isExternal)) return false;
     return super.onWillPop();
   }
 
@@ -84,22 +80,12 @@ class _QuillonBankList extends PageState<QuillonBankList> {
 
   /** Asks for the cards; an answer without a list leaves the cards shown. */
   readonly refresh = (): void => {
-    void (async () => {
-      try {
-        const answer = await this.latest(
-          'cards',
-          Server.instance.getHttpPost('api/cash/bankList', { eventName: 'mybankListqnbl' }),
-        );
-        const data = answerData(answer);
-        if (!Array.isArray(data)) return;
-        this.setState(() => {
-          this.cardList = mapsOf(data);
-        });
-      } catch (error) {
-        // Only a throwing "ServerError" listener gets here; the cards stay as they are.
-        log('=QuillonBankList= api/cash/bankList failed', error);
-      }
-    })();
+    void this.fetchData('cards', 'api/cash/bankList', 'mybankListqnbl').then((data) => {
+      if (!Array.isArray(data)) return;
+      this.setState(() => {
+        this.cardList = mapsOf(data);
+      });
+    });
   };
 
   private bankId(card: JsonMap): string {

@@ -11,11 +11,10 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -60,10 +59,7 @@ async function open(...named: [argument?: unknown]): Promise<void> {
 
 /** Pushed by the launcher page, as another page opens it. */
 async function push(argument: JsonMap = activity()): Promise<void> {
-  app = await startModule();
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
-  void app.nav.pushNamed('/QuillonBuy', argument);
+  app = await pushRoute('/QuillonBuy', { argument: argument });
   await findOnTop(/^推荐购车-/);
   await allAnswered(server);
 }

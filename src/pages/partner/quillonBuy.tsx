@@ -1,24 +1,23 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   bareButton,
   carousel,
   drawableUrl,
-  dropFocus,
+  dropFocusOutsideFields,
   getValue,
+  isEmptyMap,
   isPhoneNumber,
   isStringEmpty,
-  log,
   MyWidgets,
   mapsOf,
   myTop,
-  SubmitGuard,
-  submitForm,
+  RequestFormState,
+  sent,
   textSize7,
   u,
 } from '../../widgets/myWidgets';
@@ -27,15 +26,6 @@ import {
 // under a dark form for the buyer's name, phone and store.
 
 const FROM = '/QuillonBuy';
-
-function isEmptyMap(map: JsonMap): boolean {
-  return Object.keys(map).length === 0;
-}
-
-/** A value of a record as it came; a missing key travels as null. */
-function sent(map: JsonMap, key: string): Json {
-  return map[key] ?? null;
-}
 
 export class QuillonBuy implements Screen {
   constructor(
@@ -49,21 +39,16 @@ export class QuillonBuy implements Screen {
   }
 }
 
-class _QuillonBuy extends PageState<QuillonBuy> {
-  networkError = false;
+class _QuillonBuy extends RequestFormState<QuillonBuy> {
   myFan: JsonMap = {};
   item: JsonMap = {};
   imageList: string[] = [];
   dealerList: JsonMap[] = [];
   dealer: JsonMap = {};
   name = '';
-  phone = '';
-
-  private readonly guard = new SubmitGuard();
 
   constructor(widget: QuillonBuy) {
-    super(widget);
-    this.listen('ServerError', this.onServerError);
+    super(widget, FROM);
   }
 
   override initState(): void {
@@ -72,47 +57,23 @@ class _QuillonBuy extends PageState<QuillonBuy> {
       this.setState(() => {
         this.item = args;
       });
-      void this.request('dealers', 'api/dealer/getDealerByTopCode', 'dealerListqnb', {
-        dealerCode: sent(args, 'dealerCode'),
+      void this.fetchData('dealers', 'api/dealer/getDealerByTopCode', 'dealerListqnb', {
+        dealerCode: sent(args.dealerCode),
       }).then((data) => {
         if (data !== undefined) this.setDealerList(data);
       });
-      void this.request('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args, 'carId') }).then(
+      void this.fetchData('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args.carId) }).then(
         (data) => {
           if (data !== undefined) this.setImageList(data);
         },
       );
     }
-    void this.request('partner', 'api/partner/info', 'myFanqnb').then((data) => {
+    void this.fetchData('partner', 'api/partner/info', 'myFanqnb').then((data) => {
       if (data !== undefined) this.setMyFan(data);
     });
   }
 
-  override backFrom(): string {
-    return FROM;
-  }
-
-  override onWillPop(): boolean | Promise<boolean> {
-    dropFocus();
-    return super.onWillPop();
-  }
-
   // ---- data
-
-  /** This page's own answer: its "data", or undefined when the request failed or the page closed. */
-  private async request(kind: string, path: string, eventName: string, data?: JsonMap): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonBuy= ${path} failed`, error);
-      return undefined;
-    }
-  }
-
-  private readonly onServerError = (): void => {
-    this.networkError = true;
-  };
 
   // Payloads of another shape count as empty: no partner id, no pictures, no dealers.
   private setMyFan(data: Json): void {
@@ -137,14 +98,11 @@ class _QuillonBuy extends PageState<QuillonBuy> {
 
   private readonly share = (): void => {
     if (isStringEmpty(this.myFan.id)) return;
-    Host.widget(
-      'tuijgoucheweixin',
-      encodeJson({ partnerId: sent(this.myFan, 'id'), marketingId: sent(this.item, 'id') }),
-    );
+    Host.widget('tuijgoucheweixin', encodeJson({ partnerId: sent(this.myFan.id), marketingId: sent(this.item.id) }));
   };
 
   /** The first check that fails, in order, or null. */
-  private firstFailure(): string | null {
+  protected firstFailure(): string | null {
     if (this.name === '') return '请先填写联系人!';
     if (this.phone === '') return '请先填写联系电话!';
     if (isEmptyMap(this.item)) return '请先选择车型!';
@@ -154,28 +112,19 @@ class _QuillonBuy extends PageState<QuillonBuy> {
   }
 
   private readonly submit = (): void => {
-    if (this.guard.busy) return;
-    const failure = this.firstFailure();
-    if (failure !== null) {
-      MyWidgets.showAlertDialog(this.context, failure);
-      return;
-    }
-    this.networkError = false;
-    const data: JsonMap = {
-      phone: this.phone,
-      name: this.name,
-      partnerId: sent(this.myFan, 'id'),
-      marketingId: sent(this.item, 'id'),
-      dealerCode: sent(this.dealer, 'dealerCode'),
-      dealerName: sent(this.dealer, 'dealerName'),
-    };
-    void submitForm(this.context, {
-      guard: this.guard,
-      request: () => Server.instance.getHttpPost('api/recommend/buy/car/save', { data }),
-      onDone: () => {
-        this.context.nav.leavePage(this.context.entry, this.widget.isExternal, FROM);
-        Host.success('sorvan_tuijiansuccess');
-      },
+    this.submitChecked(() => {
+      const data: JsonMap = {
+        phone: this.phone,
+        name: this.name,
+        partnerId: sent(this.myFan.id),
+        marketingId: sent(this.item.id),
+        dealerCode: sent(this.dealer.dealerCode),
+        dealerName: sent(this.dealer.dealerName),
+      };
+      return {
+        request: () => Server.instance.getHttpPost('api/recommend/buy/car/save', { data }),
+        onDone: () => this.leaveWithSuccess('sorvan_tuijiansuccess'),
+      };
     });
   };
 
@@ -185,9 +134,7 @@ class _QuillonBuy extends PageState<QuillonBuy> {
     const pictures = this.imageList;
     return (
       <div
-        onClick={(e: MouseEvent<HTMLDivElement>) => {
-          if (!(e.target instanceof HTMLInputElement)) dropFocus();
-        }}
+        onClick={dropFocusOutsideFields}
         style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
       >
         <img

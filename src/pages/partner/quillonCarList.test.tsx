@@ -10,9 +10,8 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -120,10 +119,7 @@ describe.each([
     expect(pageNames(app.nav)).toEqual([name]);
 
     app.stop();
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed(name);
+    app = await pushRoute(name);
     await findOnTop('Quillon合伙人');
     expect(await app.host.systemBack()).toBe(true);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

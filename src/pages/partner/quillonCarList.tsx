@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
-import { answerData, log, MyWidgets, mapsOf, pageColumn, refreshScroll, twoPerRow, u } from '../../widgets/myWidgets';
+import type { PageState } from '../../app/pageState';
+import { MyWidgets, mapsOf, pageColumn, refreshScroll, ServerPageState, twoPerRow, u } from '../../widgets/myWidgets';
 
 // The programme's activities ("活动") or posters ("海报"), two tiles to a row; the tiles
 // recommend and share themselves.
@@ -23,12 +22,12 @@ export class QuillonCarList implements Screen {
   }
 }
 
-class _QuillonCarList extends PageState<QuillonCarList> {
+class _QuillonCarList extends ServerPageState<QuillonCarList> {
   items: JsonMap[] = [];
   myFan: JsonMap = {};
 
   override initState(): void {
-    void this.request('partner', 'api/partner/info', 'myFanqncl').then((data) => {
+    void this.fetchData('partner', 'api/partner/info', 'myFanqncl').then((data) => {
       if (data === undefined) return;
       this.setState(() => {
         this.myFan = isJsonMap(data) ? data : {};
@@ -44,23 +43,12 @@ class _QuillonCarList extends PageState<QuillonCarList> {
   /** The list of the page's kind; also pull-to-refresh, which settles once it has arrived. */
   private readonly loadList = async (): Promise<void> => {
     const path = this.widget.kind === '活动' ? 'api/marketing/list' : 'api/partner/poster/list';
-    const data = await this.request('list', path, 'fanListqncl');
+    const data = await this.fetchData('list', path, 'fanListqncl');
     if (data === undefined) return;
     this.setState(() => {
       this.items = mapsOf(data);
     });
   };
-
-  /** This page's own answer: its "data", or undefined when the request failed, was overtaken or the page closed. */
-  private async request(kind: string, path: string, eventName: string): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonCarList= ${path} failed`, error);
-      return undefined;
-    }
-  }
 
   build(): ReactNode {
     return (

@@ -2,19 +2,23 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { keys, sheetOpen, stars } from '../../test/keypad';
 import {
   allAnswered,
   failing,
   findOnTop,
+  modalButton,
+  modals,
+  modalText,
   ok,
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
+  topModal,
   topPage,
   topText,
 } from '../../test/module';
@@ -88,11 +92,6 @@ async function open(setup: Setup = {}): Promise<void> {
 const requests = () => server.requests.map((r) => `${r.path} ${r.body}`);
 const withdrawals = () => server.requestsTo(WITHDRAW).map((r) => r.body);
 
-const modals = () => [...document.querySelectorAll<HTMLElement>('.halvero-modal')];
-const topModal = () => modals().at(-1)!;
-const modalText = () => topModal().textContent ?? '';
-const modalButton = (label: string) => [...topModal().querySelectorAll('button')].find((b) => b.textContent === label)!;
-
 const withdrawButton = () => screen.getByText(/^提现\(\d+笔,共.*元\)$/);
 const allMark = () => topPage().querySelector('[data-all]')!.getAttribute('data-all');
 /** The names on the cards drawn as chosen, in list order. */
@@ -100,15 +99,9 @@ const chosenCards = () =>
   [...topPage().querySelectorAll<HTMLElement>('div')]
     .filter((d) => d.style.background === 'rgb(213, 236, 254)')
     .map((d) => d.textContent?.split(' ')[0]);
-const sheetOpen = () => screen.queryByText('提现密码') !== null;
-const stars = () => [...document.querySelectorAll('[data-cell]')].filter((c) => c.textContent === '*').length;
 
 async function tap(...names: string[]): Promise<void> {
   for (const name of names) await userEvent.click(await findOnTop(`${name} 138****6621`));
-}
-
-async function keys(sequence: string): Promise<void> {
-  for (const k of sequence) await userEvent.click(screen.getByRole('button', { name: k === 'x' ? '删除' : k }));
 }
 
 /** The withdraw button, "确定" in the confirmation, then six digits. */
@@ -418,10 +411,7 @@ describe('back', () => {
 
   it('pushed, back closes the open sheet first, then the page', async () => {
     serve({});
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/QuillonCash');
+    app = await pushRoute('/QuillonCash');
     await findOnTop('李明 138****6621');
     await openSheet();
     expect(await app.host.systemBack()).toBe(true);

@@ -1,11 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
-import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
-  answerData,
   argb,
   bareButton,
   centsOf,
@@ -16,6 +14,7 @@ import {
   type PinSession,
   PinSheet,
   pageColumn,
+  ServerPageState,
   SubmitGuard,
   textOf,
   textSize3,
@@ -51,7 +50,7 @@ export class QuillonCash implements Screen {
   }
 }
 
-class _QuillonCash extends PageState<QuillonCash> {
+class _QuillonCash extends ServerPageState<QuillonCash> {
   myFan: JsonMap = { amount: '0', balance: '0', rank: '0', dealerName: '' };
   cashNum: JsonMap = { protectionPeriod: '0', withdrawing: '0', canBeWithdrawn: '0' };
   cashList: JsonMap[] = [];
@@ -83,18 +82,14 @@ class _QuillonCash extends PageState<QuillonCash> {
     return FROM;
   }
 
-  // A page the host opened hands every back to the host, sheet or not; otherwise an open sheet closes first.
   override onWillPop(): boolean | Promise<boolean> {
-    if (!this.widget.isExternal && this.sheet.isOpen) {
-      this.sheet.close();
-      return false;
-    }
+    if (this.sheet.closeOnBack(this.widget.isExternal)) return false;
     return super.onWillPop();
   }
 
   // ---- data
 
-  /** Posts one request and hands this page's own answer's "data" to `apply`. */
+  /** Posts one request and hands this page's own answer's "data" to `apply`; a failed one changes nothing. */
   private load(
     kind: string,
     path: string,
@@ -102,15 +97,9 @@ class _QuillonCash extends PageState<QuillonCash> {
     data: JsonMap | undefined,
     apply: (value: Json) => void,
   ): void {
-    void (async () => {
-      try {
-        const value = answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-        if (value !== undefined) apply(value);
-      } catch (error) {
-        // Only a throwing "ServerError" listener gets here; the field keeps its value.
-        log(`=QuillonCash= ${path} failed`, error);
-      }
-    })();
+    void this.fetchData(kind, path, eventName, data).then((value) => {
+      if (value !== undefined) apply(value);
+    });
   }
 
   private loadCounts(): void {

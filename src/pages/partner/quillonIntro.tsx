@@ -1,22 +1,20 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import { type PageState, STALE } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   dropFocus,
   getValue,
   isStringEmpty,
   joinPartner,
-  log,
   MyWidgets,
   mapsOf,
   myTop,
   parseNumber,
+  ServerPageState,
   SubmitGuard,
   textOf,
   textSize4,
@@ -66,7 +64,7 @@ export class QuillonIntro implements Screen {
   }
 }
 
-class _QuillonIntro extends PageState<QuillonIntro> {
+class _QuillonIntro extends ServerPageState<QuillonIntro> {
   totals: JsonMap = {};
   dealers: JsonMap[] = [];
   backdropOpacity = 0;
@@ -79,7 +77,7 @@ class _QuillonIntro extends PageState<QuillonIntro> {
   private provincePicked = false;
 
   override initState(): void {
-    void this.request('provinces', 'api/car/getProvince', 'provinceqni').then((data) => {
+    void this.fetchData('provinces', 'api/car/getProvince', 'provinceqni').then((data) => {
       if (data !== undefined) this.setProvince(data);
     });
     void this.start();
@@ -100,20 +98,9 @@ class _QuillonIntro extends PageState<QuillonIntro> {
     });
   }
 
-  /** This page's own answer: its "data", or undefined when it failed, the page closed or a newer one was asked for. */
-  private async request(kind: string, path: string, eventName: string, data?: JsonMap): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonIntro= ${path} failed`, error);
-      return undefined;
-    }
-  }
-
   /** Totals and dealers of a province; only the answer to the latest request is shown. */
   private async requestTotals(province: Json | undefined): Promise<void> {
-    const data = await this.request('totals', TOTALS, 'myMessageqni', { province: province ?? null, types: '1' });
+    const data = await this.fetchData('totals', TOTALS, 'myMessageqni', { province: province ?? null, types: '1' });
     if (data !== undefined) this.setMessage(data);
   }
 

@@ -10,10 +10,9 @@ import {
   paged,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -267,10 +266,7 @@ describe('back', () => {
     expect(pageNames(app.nav)).toEqual(['/QuillonList']);
 
     app.stop();
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/QuillonList');
+    app = await pushRoute('/QuillonList');
     await findOnTop('我的推荐');
     expect(await app.host.systemBack()).toBe(true);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

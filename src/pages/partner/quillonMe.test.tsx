@@ -10,11 +10,10 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topText,
 } from '../../test/module';
 
@@ -90,11 +89,7 @@ async function open(setup: Setup = {}): Promise<void> {
 /** Opens the page over the launcher, so a page lies below it. */
 async function pushed(setup: Setup = {}): Promise<void> {
   serve(setup);
-  app = await startModule();
-  await setClock();
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
-  void app.nav.pushNamed('/QuillonMe');
+  app = await pushRoute('/QuillonMe', { before: setClock });
   await findOnTop('Quillon合伙人');
   await allAnswered(server);
 }

@@ -2,11 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { ModalHandle, Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   getValue,
@@ -14,10 +13,10 @@ import {
   MyWidgets,
   mapsOf,
   md5Hex,
-  PullToRefresh,
   pageColumn,
   parseNumber,
-  refreshIndicator,
+  refreshScroll,
+  ServerPageState,
   SubmitGuard,
   type SubmitOptions,
   submitForm,
@@ -51,7 +50,7 @@ export class QuillonMe implements Screen {
   }
 }
 
-class _QuillonMe extends PageState<QuillonMe> {
+class _QuillonMe extends ServerPageState<QuillonMe> {
   partnerInfo: JsonMap = { name: '', amount: '0', balance: '0', rank: '0', dealerName: '' };
   activities: JsonMap[] = [];
   posters: JsonMap[] = [];
@@ -75,19 +74,8 @@ class _QuillonMe extends PageState<QuillonMe> {
 
   // ---- data
 
-  /** This page's own answer: its "data", or undefined when it failed, the page closed or a newer one was asked for. */
-  private async request(kind: string, path: string, eventName: string, data?: JsonMap): Promise<Json | undefined> {
-    try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log(`=QuillonMe= ${path} failed`, error);
-      return undefined;
-    }
-  }
-
   private async requestInfo(): Promise<void> {
-    const data = await this.request('info', INFO, 'myFanqnm');
+    const data = await this.fetchData('info', INFO, 'myFanqnm');
     if (data !== undefined) this.setMyFan(data);
   }
 
@@ -100,10 +88,10 @@ class _QuillonMe extends PageState<QuillonMe> {
       const ct = parseNumber(value.ct);
       if (ct !== null) this.daysSinceJoining = Math.trunc((now().getTime() - ct) / DAY_MS);
     });
-    void this.request('activities', 'api/marketing/list', 'fanListqnm').then((data) => {
+    void this.fetchData('activities', 'api/marketing/list', 'fanListqnm').then((data) => {
       if (data !== undefined) this.setState(() => (this.activities = mapsOf(data)));
     });
-    void this.request('posters', 'api/partner/poster/list', 'fanListqnm2').then((data) => {
+    void this.fetchData('posters', 'api/partner/poster/list', 'fanListqnm2').then((data) => {
       if (data !== undefined) this.setState(() => (this.posters = mapsOf(data)));
     });
   }
@@ -248,28 +236,22 @@ class _QuillonMe extends PageState<QuillonMe> {
         {MyWidgets.mainTitle(this.context, 'Quillon合伙人', this.widget.isExternal, FROM, {
           container: menuIcon(this.openMenu),
         })}
-        <div
-          data-scroll="quillonMe"
-          style={{
-            flex: '1 1 0',
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          }}
-        >
-          <PullToRefresh onRefresh={this.onRefresh} completeDelay={0} renderText={refreshIndicator}>
-            <div style={{ paddingBottom: u(30) }}>
-              {this.myName()}
-              {this.myNumber()}
-              {this.records()}
-              {this.tabs()}
-              <div style={{ padding: `0 ${u(6)}` }}>
-                {this.selectedTab === '活动' ? this.activityList() : this.activityList2()}
+        <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+          {refreshScroll({
+            name: 'quillonMe',
+            onRefresh: this.onRefresh,
+            children: (
+              <div style={{ paddingBottom: u(30) }}>
+                {this.myName()}
+                {this.myNumber()}
+                {this.records()}
+                {this.tabs()}
+                <div style={{ padding: `0 ${u(6)}` }}>
+                  {this.selectedTab === '活动' ? this.activityList() : this.activityList2()}
+                </div>
               </div>
-            </div>
-          </PullToRefresh>
+            ),
+          })}
         </div>
       </div>
     );

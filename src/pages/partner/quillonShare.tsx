@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
-import type { Json, JsonMap } from '../../app/json';
+import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import {
-  answerData,
   bareButton,
   drawableUrl,
-  log,
   MyWidgets,
   mapsOf,
   pageColumn,
+  ServerPageState,
   sharePoster,
   twoPerRow,
   u,
@@ -28,7 +26,7 @@ export class QuillonShare implements Screen {
   }
 }
 
-class _QuillonShare extends PageState<QuillonShare> {
+class _QuillonShare extends ServerPageState<QuillonShare> {
   posters: JsonMap[] = [];
 
   override initState(): void {
@@ -40,18 +38,7 @@ class _QuillonShare extends PageState<QuillonShare> {
   }
 
   private async loadPosters(): Promise<void> {
-    let data: Json | undefined;
-    try {
-      data = answerData(
-        await this.latest(
-          'posters',
-          Server.instance.getHttpPost('api/partner/poster/list', { eventName: 'fanListqns' }),
-        ),
-      );
-    } catch (error) {
-      // Only a throwing "ServerError" listener gets here.
-      log('=QuillonShare= api/partner/poster/list failed', error);
-    }
+    const data = await this.fetchData('posters', 'api/partner/poster/list', 'fanListqns');
     if (data === undefined) return;
     this.setState(() => {
       this.posters = mapsOf(data);

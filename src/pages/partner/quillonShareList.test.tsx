@@ -10,10 +10,9 @@ import {
   paged,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -191,10 +190,7 @@ describe('back', () => {
     expect(pageNames(app.nav)).toEqual(['/QuillonShareList']);
 
     app.stop();
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/QuillonShareList');
+    app = await pushRoute('/QuillonShareList');
     await findOnTop('邀请明细');
     await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

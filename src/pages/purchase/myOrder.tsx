@@ -681,8 +681,11 @@ class _MyOrder extends PageState<MyOrder> {
         <div style={{ fontSize: u(textSize5), fontWeight: 700, color: argb(DARK), marginBottom: u(8) }}>{key}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(8) }}>
           {detailsOf(group).map((detail, index) => (
+            // A flex box, not a line: a line would add the font's own height around the chip.
             // biome-ignore lint/suspicious/noArrayIndexKey: details are drawn in the answer's order
-            <span key={index}>{this.chip(key, detail)}</span>
+            <span key={index} style={{ display: 'flex' }}>
+              {this.chip(key, detail)}
+            </span>
           ))}
         </div>
       </div>

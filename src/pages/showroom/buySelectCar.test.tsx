@@ -71,9 +71,9 @@ async function pushPicker(argument: JsonMap | null = { dealerCode: 'CQ0101' }): 
 
 const bodies = () => server.requestsTo(HOT).map((r) => r.body);
 const rows = () =>
-  screen
-    .queryAllByTestId('picker-row')
-    .map((row) => Array.from(row.children).map((cell) => cell.querySelector('button')?.textContent ?? null));
+  [...document.querySelectorAll('[data-testid="picker-rows"] [data-row]')].map((row) =>
+    Array.from(row.children).map((cell) => cell.querySelector('button')?.textContent ?? null),
+  );
 const card = (name: string) => screen.getByText(name).closest('button')!;
 
 describe('the pick', () => {

@@ -99,8 +99,6 @@ class _BuySelectCar extends PageState<BuySelectCar> {
   }
 
   build(): ReactNode {
-    const rows: JsonMap[][] = [];
-    for (let i = 0; i < this.models.length; i += 2) rows.push(this.models.slice(i, i + 2));
     return (
       <div style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '热买车型选择', this.widget.isExternal, FROM)}
@@ -111,16 +109,12 @@ class _BuySelectCar extends PageState<BuySelectCar> {
             </div>
           ))}
         </div>
-        <div data-testid="picker-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(15) }}>
-          {rows.map((row, index) => (
-            // Rows are positions of the list, rebuilt with each answer.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index} data-testid="picker-row" style={{ display: 'flex', margin: `${u(10)} ${u(15)} 0` }}>
-              <div style={cell}>{this.myCar(row[0]!)}</div>
-              {/* The empty cell of an odd last row is no model and takes no tap. */}
-              <div style={cell}>{row.length > 1 && this.myCar(row[1]!)}</div>
-            </div>
-          ))}
+        {/* With the last row's gap of 10, 15 units end the list. */}
+        <div data-testid="picker-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(5) }}>
+          {/* The empty half of an odd last row is no model and takes no tap. */}
+          <div style={{ padding: `${u(10)} ${u(15)} 0` }}>
+            {MyWidgets.twoPerRow(this.models, (model) => this.myCar(model), { gap: 10 })}
+          </div>
         </div>
       </div>
     );
@@ -160,6 +154,8 @@ class _BuySelectCar extends PageState<BuySelectCar> {
             textOverflow: 'ellipsis',
             textAlign: 'center',
             fontSize: u(textSize3),
+            // A set line height: with "normal" WebKit draws the glyph tops above the clipped box.
+            lineHeight: 1.5,
             color: argb(0xff97a09b),
           }}
         >
@@ -169,5 +165,3 @@ class _BuySelectCar extends PageState<BuySelectCar> {
     );
   }
 }
-
-const cell = { flex: '1 1 0', minWidth: 0 } as const;

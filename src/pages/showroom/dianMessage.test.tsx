@@ -10,6 +10,7 @@ import {
   ok,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   startModule,
   TEST_SERVER,
@@ -77,11 +78,7 @@ async function open(argument: JsonMap | undefined, { holdLocation = false } = {}
 
 /** Opens the store from a page, so the map is the opener's own. */
 async function push(map: JsonMap): Promise<void> {
-  app = await startModule();
-  app.host.answer('getLocation', HERE);
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
-  void app.nav.pushNamed('/DianMessgae', map);
+  app = await pushRoute('/DianMessgae', { argument: map, location: HERE });
 }
 
 const requests = () => server.requests.map((r) => [r.path, r.body]);

@@ -3,17 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
-import {
-  allAnswered,
-  findOnTop,
-  ok,
-  openRoute,
-  pageNames,
-  pageTest,
-  type Started,
-  startModule,
-  TEST_SERVER,
-} from '../../test/module';
+import { allAnswered, ok, openRoute, pageNames, pageTest, pushRoute, type Started } from '../../test/module';
 
 // The model showcase driven as the host drives it: "route" with an id, the model answer, taps on
 // the actions; the carousel's swipes are for the browser tests.
@@ -84,10 +74,7 @@ describe('the model', () => {
   });
 
   it('pushed without an argument map asks for the id "0"', async () => {
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/CarDetails');
+    app = await pushRoute('/CarDetails');
     await vi.waitFor(() => expect(server.requestsTo(QUERY)).toHaveLength(1));
     expect(server.requestsTo(QUERY)[0]!.body).toBe('{"id":"0"}');
     expect(console.log).toHaveBeenCalledWith("=============CarDetails's data is null");

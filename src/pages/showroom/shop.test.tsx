@@ -10,10 +10,9 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
 } from '../../test/module';
 
 // The model showroom driven as the host drives it: "route" with its arguments, the class and
@@ -284,10 +283,7 @@ describe('back', () => {
 
   it('pushed by a page, the arrow closes it and nothing is announced again', async () => {
     server.on(CLASSES, ok([]));
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/Shop');
+    app = await pushRoute('/Shop');
     await findOnTop('SORVANSorvan');
     await tap('返回');
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

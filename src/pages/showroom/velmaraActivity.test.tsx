@@ -10,10 +10,9 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topPage,
   topText,
 } from '../../test/module';
@@ -199,10 +198,7 @@ describe('back', () => {
     expect(app.host.argsOf('back')).toEqual([{ from: '/VelmaraActivity' }, { from: '/VelmaraActivity' }]);
     expect(pageNames(app.nav)).toEqual(['/VelmaraActivity']);
 
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/VelmaraActivity');
+    app = await pushRoute('/VelmaraActivity');
     await findOnTop('热门活动');
     await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

@@ -11,6 +11,7 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   screen,
   settle,
@@ -63,10 +64,7 @@ beforeEach(() => {
 
 async function open({ search = '', pushed = false }: { search?: string; pushed?: boolean } = {}): Promise<void> {
   if (pushed) {
-    app = await startModule({ beforeMain: (host) => host.answer('getLocation', HERE) });
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/Velmora');
+    app = await pushRoute('/Velmora', { location: HERE });
   } else {
     app = await openRoute('/Velmora', { search, location: HERE });
   }

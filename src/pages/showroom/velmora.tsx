@@ -26,6 +26,7 @@ import {
   textSize5,
   tintedImage,
   u,
+  writeCardKeys,
 } from '../../widgets/myWidgets';
 
 // The brand hall, the buyers' home page: the model carousel with the one-click order, the brand
@@ -137,11 +138,7 @@ class _Velmora extends PageState<Velmora> {
     const dealers = mapsOf(value);
     if (dealers.length === 0) return;
     const dealer = sortedByDistance(this.location ?? {}, dealers)[0]!;
-    dealer.serviceAdName = textOf(dealer.adName);
-    dealer.serviceAdPhone = textOf(dealer.adPhone);
-    dealer.serviceAdQrCode = textOf(dealer.adQrCode);
-    dealer.serviceDealerName = textOf(dealer.dealerName);
-    dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
+    writeCardKeys(dealer);
     dealer.distance = metresText(dealer.distance);
     this.setState(() => {
       this.myDealer = dealer;

@@ -39,6 +39,18 @@ export function sortedByMetres(dealers: readonly JsonMap[], metresOf: (dealer: J
   return [...dealers].sort((a, b) => Math.trunc(metres.get(a)! - metres.get(b)!) || 0);
 }
 
+/**
+ * Writes into a dealer record of the server, as texts, the keys the dealer card reads: its
+ * adviser's name, phone and QR code, and its own name and address.
+ */
+export function writeCardKeys(dealer: JsonMap): void {
+  dealer.serviceAdName = textOf(dealer.adName);
+  dealer.serviceAdPhone = textOf(dealer.adPhone);
+  dealer.serviceAdQrCode = textOf(dealer.adQrCode);
+  dealer.serviceDealerName = textOf(dealer.dealerName);
+  dealer.serviceDealerAddress = textOf(dealer.dealerAddress);
+}
+
 /** The maps of a list payload; anything that is not a list counts as empty. */
 export function mapsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];

@@ -23,6 +23,7 @@ export {
   NO_COORDINATES,
   sortedByDistance,
   sortedByMetres,
+  writeCardKeys,
 } from './dealers';
 export { TextController } from './forms';
 export { twoPerRow } from './grid';
@@ -54,7 +55,7 @@ export {
   provinceNamed,
   sent,
 } from './requestForms';
-export { answerData } from './serverData';
+export { answerData, ServerPageState } from './serverData';
 export * from './sizes';
 export { getLocationMap, getMyInfo, getMyLocation, getPhone, setLocationMap, setMyInfo } from './state';
 export { SubmitGuard, type SubmitOptions, submitForm } from './submit';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { keys, stars } from '../../test/keypad';
 import { renderKit } from '../../test/kit';
 import { type PinSession, PinSheet } from './pinSheet';
 import { SubmitGuard } from './submit';
@@ -16,12 +16,6 @@ async function sheetPage() {
     return <div>{sheet.view()}</div>;
   });
   return { kit, sheet: sheet!, guard, completed };
-}
-
-const stars = () => [...document.querySelectorAll('[data-cell]')].filter((c) => c.textContent === '*').length;
-
-async function keys(sequence: string): Promise<void> {
-  for (const k of sequence) await userEvent.click(screen.getByRole('button', { name: k === 'x' ? '删除' : k }));
 }
 
 describe('PinSheet', () => {

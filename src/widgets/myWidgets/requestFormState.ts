@@ -1,12 +1,11 @@
 import { dropFocus } from '../../app/focus';
 import type { Json } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
 import { type HttpPostOptions, Server } from '../getServer';
 import { Host } from '../host';
 import { showAlertDialog } from './dialogs';
 import { TextController } from './forms';
-import { answerData } from './serverData';
+import { answerData, ServerPageState } from './serverData';
 import { getPhone } from './state';
 import { SubmitGuard, type SubmitOptions, submitForm } from './submit';
 
@@ -16,7 +15,7 @@ import { SubmitGuard, type SubmitOptions, submitForm } from './submit';
 /** What a form hands to `submitForm` once its checks have passed. */
 export type FormSubmission = Omit<SubmitOptions, 'guard'>;
 
-export abstract class RequestFormState<W extends Screen & { readonly isExternal: boolean }> extends PageState<W> {
+export abstract class RequestFormState<W extends Screen & { readonly isExternal: boolean }> extends ServerPageState<W> {
   /** Set by any page's failing request; a submission decides by its own answer. */
   networkError = false;
   phone = '';

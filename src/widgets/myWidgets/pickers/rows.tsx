@@ -35,14 +35,17 @@ function rowText(value: string | null | undefined, hint: string, valueColour: st
         flexShrink: 1,
         flexBasis: 0,
         minWidth: 0,
-        padding: `${u(space)} 0`,
+        // The row is as tall as padding + 1.2 lines, but the line box holds the Chinese
+        // glyphs whole: WebKit repaints only the line box when the value changes, and
+        // strokes of the old value above it would stay on screen.
+        padding: `calc(${u(space)} - 0.15em) 0`,
         textAlign: 'right',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         fontSize: u(textSize3),
         fontWeight: 400,
-        lineHeight: 1.2,
+        lineHeight: 1.5,
         color: shown ? valueColour : argb(HINT),
       }}
     >

@@ -1,12 +1,8 @@
 import type { CDPSession, Locator } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Point } from './geometry';
 
 // Fingers and carousels for browser tests: touches go through the browser's own input pipeline.
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 /** A one-finger drag from one point to another, in small steps. */
 export async function fingerDrag(cdp: CDPSession, from: Point, to: Point, steps = 10): Promise<void> {
