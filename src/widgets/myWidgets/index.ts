@@ -46,7 +46,7 @@ export {
   THUMBNAIL_MAX_SIDE,
 } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
-export { PullToRefresh, type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
+export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
 export { type FormSubmission, RequestFormState } from './requestFormState';
 export {
   bareProvinceName,

@@ -26,11 +26,9 @@ export interface RefreshScrollOptions {
   onTouchEnd?: TouchEventHandler<HTMLDivElement>;
 }
 
-/**
- * The toolkit's pull-to-refresh, with its props. Its code comes after the page has drawn
- * (refresher.tsx); until then the content stands in the same two boxes it draws it in.
- */
-export const PullToRefresh = deferred<RefresherProps>(
+// The toolkit's pull-to-refresh comes after the page has drawn (refresher.tsx); until then the
+// content stands in the same two boxes it draws it in.
+const PullToRefresh = deferred<RefresherProps>(
   () => import('./refresher').then((m) => m.Refresher),
   ({ children }) => (
     <div className="adm-pull-to-refresh">
