@@ -95,13 +95,16 @@ describe('showroom pages in a frame', () => {
     expect(order.name).toBe('yijianxiading');
     expect(JSON.parse(order.car)).toMatchObject({ id: 101, seriesName: 'Sorvan S5' });
 
-    // The blocks below, scrolled to by the wheel.
+    // The blocks below. Scrolled by script: WebKit's driver wheel sometimes leaves this full-screen
+    // carousel's scroller where it is (the article list tries the wheel itself).
     const scroller = '[data-scroll="velmora"]';
     const inView = async (text: string) => {
       const box = await m.boxOf(text);
       return box !== null && box.y >= 0 && box.y + box.height <= 690;
     };
-    for (let i = 0; i < 30 && !(await inView('销售顾问')); i++) await m.wheel({ x: 180, y: 400 }, 240);
+    for (let i = 0; i < 30 && !(await inView('销售顾问')); i++) {
+      await m.inModule((win, css) => win.document.querySelector(css)!.scrollBy(0, 240), scroller);
+    }
     expect(await inView('销售顾问')).toBe(true);
     await m.shown('重庆渝北瀚维汽车服务中心');
     await m.picturesShown();
