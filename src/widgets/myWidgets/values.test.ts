@@ -176,6 +176,11 @@ describe('prices', () => {
     ['98800', 'RM58 Pro', '9.88万元起'],
     ['98800', 'RM58 RM58', '9.88万元'],
     ['5', null, '0.00万元起'],
+    // To the cent of ten thousands from the decimal text, halves upwards.
+    [98850, 'Sorvan S5', '9.89万元起'],
+    ['100050', 'Sorvan S5', '10.01万元起'],
+    ['98849.99', 'Sorvan S5', '9.88万元起'],
+    ['1.2345e5', 'Sorvan S5', '12.35万元起'],
     ['', 'XRM58', ''],
     ['  ', 'XRM58', ''],
     [null, 'XRM58', ''],

@@ -1,5 +1,6 @@
 import { settings } from '../../app/settings';
 import { isStringEmpty, parseNumber, textOf } from '../../app/text';
+import { centsOf, centsText } from './money';
 
 export { isStringEmpty, parseNumber, textOf };
 
@@ -85,12 +86,18 @@ function priceSuffix(name: unknown): string {
   return textOf(name).indexOf('RM58', 1) >= 1 ? '万元' : '万元起';
 }
 
-/** A price in yuan shown in ten thousands with two decimals; "" when empty or not a number. */
+/**
+ * A price in yuan shown in ten thousands with two decimals, halves upwards; "" when empty or not
+ * a number.
+ */
 export function getPrice(price: unknown, name: unknown): string {
   if (isStringEmpty(price)) return '';
   const yuan = parseNumber(price);
   if (yuan === null) return '';
-  return (yuan / 10000).toFixed(2) + priceSuffix(name);
+  // Hundreds of yuan are the cents of ten thousands, counted from the decimal text: 98850 / 10000
+  // in binary comes out just under 9.885 and would show 9.88.
+  const hundreds = centsOf(price, -4);
+  return (hundreds === null ? (yuan / 10000).toFixed(2) : centsText(hundreds)) + priceSuffix(name);
 }
 
 /** A price already in ten thousands of yuan, shown as given. */
