@@ -186,6 +186,17 @@ describe('province and dealer', () => {
     },
   );
 
+  it('the dealers come under the page\'s event "dealeram" too, for listeners elsewhere', async () => {
+    await startWith();
+    const heard: unknown[] = [];
+    (await import('../../widgets/event')).Event.instance.addEvent('dealeram', (data) => heard.push(data));
+    await route(car());
+    await findOnTop('天河店');
+    expect(heard.map((list) => (list as JsonMap[]).map((d) => d.dealerCode))).toEqual([
+      ['GZ09', 'GZ02', 'GZ01', 'GZ08'],
+    ]);
+  });
+
   it('a province missing from the list: dealers still asked for and preselected, no province shown', async () => {
     await open({ provinceList: [{ provinceName: '四川省' }] });
     await findOnTop('天河店');

@@ -139,7 +139,7 @@ class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
 
   /** Asks for a province's dealers; an answer for a superseded province (or a closed page) is dropped. */
   private async requestDealers(province: Json | undefined): Promise<void> {
-    const data = await this.fetchData('dealers', DEALERS, null, { level: '1', province, types: '2' });
+    const data = await this.fetchData('dealers', DEALERS, 'dealeram', { level: '1', province, types: '2' });
     if (data !== undefined) await this.setDealer(data);
   }
 
