@@ -144,6 +144,30 @@ describe('tabs', () => {
     expect(bodies().at(-1)).toBe(body(sonType, 2));
   });
 
+  it.each([
+    ['fails', failing()],
+    ['is no page', ok([banners('专题', 1)])],
+  ])("after a tab whose first page %s, the next page is the shown tab's, at its counter", async (_label, served) => {
+    await open();
+    server.on(PATH, served);
+    await tab('专题');
+    await allAnswered(server);
+    server.on(PATH, page(banners('订金', 10, 11)));
+    scrollToEnd();
+    await findOnTop('订金20');
+    expect(names()).toHaveLength(20);
+    expect(bodies()).toEqual([body('5-1', '1'), body('5-2', '1'), body('5-1', 2)]);
+
+    // Once the tab's own rows are in, it pages on from them.
+    server.on(PATH, page(banners('专题', 10)));
+    await tab('专题');
+    await findOnTop('专题10');
+    server.on(PATH, page(banners('专题', 1, 11)));
+    scrollToEnd();
+    await findOnTop('专题11');
+    expect(bodies().slice(3)).toEqual([body('5-2', '1'), body('5-2', 2)]);
+  });
+
   it('drops the late first page of a tab left, and a next page asked for before the tap', async () => {
     await open();
     const next = server.hold(PATH);

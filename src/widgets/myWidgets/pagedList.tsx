@@ -24,6 +24,8 @@ import { textSize3, u } from './sizes';
 // never take each other's rows; each answer's "data" is still fired on the bus under the rule's
 // event names. One next page is asked for at a time and none while a first page is under way;
 // a next page that arrives after a first page was asked for (a refresh, a tab) is dropped.
+// A next page asks for more of the rows shown, with the body of their first page: after a tab
+// whose first page failed, the rows and the counter are still the old tab's.
 
 export const LOADING = '加载中...';
 
@@ -31,8 +33,8 @@ export const LOADING = '加载中...';
 export interface PageRule {
   path: string;
   /**
-   * The body keys that come before the page key, read at each request (so a tab's choice is
-   * current); null asks for nothing.
+   * The body keys that come before the page key, read at each first page (so a tab's choice is
+   * current; next pages reuse the body of the rows shown); null asks for nothing.
    */
   body: () => JsonMap | null;
   /** The body key of the page number: "startPage", or "pageNum" on the withdrawal records. */
@@ -143,6 +145,8 @@ export class PagedList {
 
   // Counts first-page requests: an answer is applied only when no newer first page was asked for.
   private firstPages = 0;
+  // The body of the first page whose answer the rows and the counter follow; null before one.
+  private shownBody: JsonMap | null = null;
   private firstPending = 0;
   private loadingMore = false;
   // Where the current touch started, and whether the list was at its end then.
@@ -175,16 +179,16 @@ export class PagedList {
     try {
       const data = await this.post(body, this.rule.firstPage ?? '1', this.rule.events[0]);
       if (ticket !== this.firstPages || !this.owner.mounted) return;
-      if (data !== undefined) this.setList(data);
+      if (data !== undefined) this.setList(data, body);
     } finally {
       this.firstPending -= 1;
     }
   }
 
-  /** Asks for the next page, one at a time and not while a first page is under way. */
+  /** Asks for the next page of the rows shown, one at a time and not while a first page is under way. */
   async loadMore(): Promise<void> {
     if (this.loadingMore || this.firstPending > 0) return;
-    const body = this.rule.body();
+    const body = this.shownBody ?? this.rule.body();
     if (body === null) return;
     const ticket = this.firstPages;
     this.loadingMore = true;
@@ -204,15 +208,19 @@ export class PagedList {
     }
   }
 
-  /** A first page's "data": its rows replace the shown ones; without rows, the rule decides. */
-  setList(data: Json): void {
+  /** A first page's "data", asked for with `body`: its rows replace the shown ones; without rows, the rule decides. */
+  private setList(data: Json, body: JsonMap): void {
     const rows = this.rowsOf(data);
     if (rows === null) return;
     if (rows.length === 0 && this.rule.emptyFirstPage !== 'clear') {
       // The counter is not drawn: no redraw.
-      if (this.rule.emptyFirstPage === 'restart') this.nextPage = 1;
+      if (this.rule.emptyFirstPage === 'restart') {
+        this.nextPage = 1;
+        this.shownBody = body;
+      }
       return;
     }
+    this.shownBody = body;
     this.owner.setState(() => {
       this.rows = rows;
       // The rows shown are page 1 now, whichever first page came last.
@@ -221,7 +229,7 @@ export class PagedList {
   }
 
   /** A next page's "data": its rows are appended; without rows nothing changes. */
-  setListAdd(data: Json): void {
+  private setListAdd(data: Json): void {
     const rows = this.rowsOf(data);
     if (rows === null || rows.length === 0) return;
     this.owner.setState(() => {
