@@ -3,19 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { confirmPicker, encode, type JsonMap, pickerOpen, setupE2E, turnTo } from './harness';
 
 // The trade-in request with the sample back end: the rows filled through the real wheels, the
-// note box, five photos picked of which four are kept, each handed to the host before the request.
+// note box, five photos picked of which four are kept, each handed to the host as picked before
+// the request.
 
 const e2e = setupE2E();
 
 const LOCATION = { result: encode({ province: '重庆市', city: '重庆市', lat: 29.5894759702, lng: 106.5516230233 }) };
 const CLOCK = new Date('2025-03-05T10:30:00+08:00');
-const COLOURS: [string, number[]][] = [
-  ['#d9413b', [217, 65, 59]],
-  ['#2f9e57', [47, 158, 87]],
-  ['#2f6fd9', [47, 111, 217]],
-  ['#e3b21c', [227, 178, 28]],
-  ['#8a4fc7', [138, 79, 199]],
-];
+const COLOURS = ['#d9413b', '#2f9e57', '#2f6fd9', '#e3b21c', '#8a4fc7'];
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -23,50 +18,26 @@ type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
 /** Photos of 1600 × 1200 in the given colours, each with its number. */
 async function photos(page: Page): Promise<ChosenFile[]> {
-  const texts = await page.evaluate(
-    (colours) => {
-      return colours.map((colour, i) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 1600;
-        canvas.height = 1200;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = colour;
-        g.fillRect(0, 0, 1600, 1200);
-        g.fillStyle = 'rgba(255,255,255,0.85)';
-        g.font = 'bold 500px sans-serif';
-        g.fillText(String(i + 1), 650, 800);
-        return canvas.toDataURL('image/png').split(',')[1]!;
-      });
-    },
-    COLOURS.map(([css]) => css),
-  );
+  const texts = await page.evaluate((colours) => {
+    return colours.map((colour, i) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, 1600, 1200);
+      g.fillStyle = 'rgba(255,255,255,0.85)';
+      g.font = 'bold 500px sans-serif';
+      g.fillText(String(i + 1), 650, 800);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+  }, COLOURS);
   return texts.map((base64, i) => ({
     name: `photo${i + 1}.png`,
     mimeType: 'image/png',
     buffer: Buffer.from(base64, 'base64'),
   }));
 }
-
-/** The colour at the top left of each picture handed to the host. */
-async function cornerColours(page: Page, urls: string[]): Promise<number[][]> {
-  return page.evaluate(async (list) => {
-    const colours: number[][] = [];
-    for (const url of list) {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      colours.push(Array.from(g.getImageData(20, 20, 1, 1).data.slice(0, 3)));
-    }
-    return colours;
-  }, urls);
-}
-
-const near = (actual: number[], expected: number[]) => actual.every((value, i) => Math.abs(value - expected[i]!) <= 10);
 
 async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
@@ -168,10 +139,9 @@ describe('trade-in request', () => {
       note: '希望周末到店看车，\n\n\n\n\n\n旧车有两处划痕',
       files: '/upload/photo.jpg,/upload/photo.jpg,/upload/photo.jpg,/upload/photo.jpg',
     });
+    // Each photo as picked: its own type and every byte.
     const handed = (await h.host.calls('imageTo')).map((c) => String((c.args as JsonMap).path));
-    expect(handed.map((url) => url.slice(0, 23))).toEqual(Array(4).fill('data:image/jpeg;base64,'));
-    const colours = await cornerColours(page, handed);
-    expect(colours.map((c, i) => near(c, COLOURS[i]![1]))).toEqual([true, true, true, true]);
+    expect(handed).toEqual(files.slice(0, 4).map((f) => `data:image/png;base64,${f.buffer.toString('base64')}`));
 
     await shown(page, '提交成功，置换顾问将尽快与您联系').waitFor();
     await h.screenshot('displace-success');

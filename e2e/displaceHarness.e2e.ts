@@ -79,7 +79,7 @@ describe('host harness', () => {
     const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
     expect(body.files).toBe('/upload/photo1.jpg,/upload/photo2.jpg');
     await logged(page, /reply \S+ imageTo: "\/upload\/photo2\.jpg"/).waitFor();
-    await logged(page, /call \S+ imageTo \{"path":"data:image\/jpeg;base64,.{16}…\(\d+ chars\)"\}/).waitFor();
+    await logged(page, /call \S+ imageTo \{"path":"data:image\/png;base64,.{16}…\(\d+ chars\)"\}/).waitFor();
     await shown('提交成功，置换顾问将尽快与您联系').waitFor();
     await shown('确认').click();
     await logged(page, 'notify success {"name":"sorvan_zhihuansuccess"}').waitFor();

@@ -7,7 +7,7 @@ import { pickPictureFile, pickPictureFiles, pickPictures } from './picture';
 type Answer = File[] | 'cancel';
 let answer: Answer = [];
 
-const file = (name: string) => new File([name], name, { type: 'image/png' });
+const file = (name: string, type = 'image/png') => new File([name], name, { type });
 const chooser = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
 
 beforeEach(() => {
@@ -40,8 +40,8 @@ describe('several pictures', () => {
     expect(chooser().multiple).toBe(false);
   });
 
-  it('come scaled down with a thumbnail each; a file that is no picture is left out', async () => {
-    const sizes: Record<string, [number, number]> = { 'wide.png': [3000, 1500], 'small.png': [200, 100] };
+  it('come as picked, their own type and bytes, with a small thumbnail each; a file that is no picture is left out', async () => {
+    const sizes: Record<string, [number, number]> = { 'wide.png': [3000, 1500], 'small.gif': [200, 100] };
     vi.stubGlobal('createImageBitmap', async (blob: File) => {
       const size = sizes[blob.name];
       if (!size) throw new Error('not a picture');
@@ -53,10 +53,10 @@ describe('several pictures', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
       return `data:image/jpeg;base64,${this.width}x${this.height}`;
     });
-    answer = [file('wide.png'), file('notes.txt'), file('small.png')];
+    answer = [file('wide.png'), file('notes.txt', 'text/plain'), file('small.gif', 'image/gif')];
     expect(await pickPictures(4)).toEqual([
-      { picture: 'data:image/jpeg;base64,1024x512', thumbnail: 'data:image/jpeg;base64,256x128' },
-      { picture: 'data:image/jpeg;base64,200x100', thumbnail: 'data:image/jpeg;base64,200x100' },
+      { picture: `data:image/png;base64,${btoa('wide.png')}`, thumbnail: 'data:image/jpeg;base64,256x128' },
+      { picture: `data:image/gif;base64,${btoa('small.gif')}`, thumbnail: 'data:image/jpeg;base64,200x100' },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // Pictures from the phone's gallery: a file input's chooser (in a host app the host's file
-// chooser answers it), and the picked picture scaled down and handed over as a data: URL.
+// chooser answers it), and the picked picture handed over as a data: URL: scaled down for the
+// code scan, as picked (with a small thumbnail) for photos the host takes over.
 
 /** The longest side of a picked picture after scaling down: large photos decode and upload worse. */
 export const PICTURE_MAX_SIDE = 1024;
@@ -80,26 +81,41 @@ export async function pickPicture(maxSide = PICTURE_MAX_SIDE): Promise<string | 
   return (await canvasOf(file, maxSide))?.toDataURL('image/jpeg', 0.9) ?? null;
 }
 
-/** A picked picture: itself as a JPEG data: URL, and a small copy of it for a tile. */
+/** A picked picture: the file itself as a data: URL, and a small JPEG copy of it for a tile. */
 export interface PickedPicture {
   picture: string;
   thumbnail: string;
 }
 
 /**
- * Picks up to `max` pictures from the gallery, each as `pickPicture` gives it with its thumbnail,
- * in the order picked; [] when the chooser is cancelled. A file that is no picture is left out.
- * Call it straight from a tap, as `pickPictureFile`.
+ * Picks up to `max` pictures from the gallery, in the order picked; [] when the chooser is
+ * cancelled. Each comes as picked, its own type and bytes (an animated picture stays animated),
+ * with a thumbnail at most `THUMBNAIL_MAX_SIDE` px on its longest side. A file that is no picture
+ * is left out. Call it straight from a tap, as `pickPictureFile`.
  */
-export async function pickPictures(max: number, maxSide = PICTURE_MAX_SIDE): Promise<PickedPicture[]> {
+export async function pickPictures(max: number): Promise<PickedPicture[]> {
   const files = await pickPictureFiles(max);
   const pictures: PickedPicture[] = [];
   for (const file of files) {
-    const canvas = await canvasOf(file, maxSide);
-    if (canvas !== null)
-      pictures.push({ picture: canvas.toDataURL('image/jpeg', 0.9), thumbnail: thumbnailOf(canvas) });
+    const small = await canvasOf(file, THUMBNAIL_MAX_SIDE);
+    if (small === null) continue;
+    const picture = await dataUrlOf(file);
+    if (picture !== null) pictures.push({ picture, thumbnail: small.toDataURL('image/jpeg', 0.8) });
   }
   return pictures;
+}
+
+// The file's bytes as a data: URL of its own type; null when it cannot be read.
+function dataUrlOf(file: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => {
+      console.log(`=pickPicture= ${String(reader.error)}`);
+      resolve(null);
+    };
+    reader.readAsDataURL(file);
+  });
 }
 
 // The picture scaled down on white (a JPEG has no transparency); null when the file is no picture.
@@ -110,20 +126,6 @@ async function canvasOf(file: Blob, maxSide: number): Promise<HTMLCanvasElement 
     console.log(`=pickPicture= ${String(error)}`);
     return null;
   }
-}
-
-function thumbnailOf(canvas: HTMLCanvasElement): string {
-  const scale = Math.min(1, THUMBNAIL_MAX_SIDE / Math.max(canvas.width, canvas.height));
-  if (scale === 1) return canvas.toDataURL('image/jpeg', 0.8);
-  const small = document.createElement('canvas');
-  small.width = Math.max(1, Math.round(canvas.width * scale));
-  small.height = Math.max(1, Math.round(canvas.height * scale));
-  const g = small.getContext('2d');
-  if (!g) return canvas.toDataURL('image/jpeg', 0.8);
-  g.imageSmoothingEnabled = true;
-  g.imageSmoothingQuality = 'high';
-  g.drawImage(canvas, 0, 0, small.width, small.height);
-  return small.toDataURL('image/jpeg', 0.8);
 }
 
 /**
