@@ -16,7 +16,6 @@ import {
   pageColumn,
   refreshScroll,
   ServerPageState,
-  SubmitGuard,
   textSize3,
   textSize4,
   textSize5,
@@ -45,8 +44,6 @@ export class QuillonApply implements Screen {
 class _QuillonApply extends ServerPageState<QuillonApply> {
   models: JsonMap[] = [];
   inviteCode = '';
-
-  private readonly joinGuard = new SubmitGuard();
 
   override initState(): void {
     this.requestModels();
@@ -95,7 +92,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
       MyWidgets.showAlertDialog(this.context, '请先选择服务门店!');
       return;
     }
-    void joinPartner(this.context, this.joinGuard, {
+    void joinPartner(this.context, {
       dealerCode: dealer.dealerCode ?? null,
       dealerName: dealer.dealerName ?? null,
       inviteCode: this.inviteCode,

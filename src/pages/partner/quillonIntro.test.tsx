@@ -94,19 +94,28 @@ describe('start', () => {
     expect(totalsLines()).toEqual(['已有0名用户成为合伙人', '合伙人累计收益0元']);
   });
 
-  it.each([
-    ['a failed request', failing()],
-    ['a refusal without data', refused('系统维护中')],
-    ['data that is no map', ok('none')],
-  ])('%s leaves the figures and dealers shown', async (_label, answer) => {
+  it('a failed request leaves the figures and dealers shown', async () => {
     await open();
     await findOnTop('成都高新店');
-    server.on(TOTALS, answer);
+    server.on(TOTALS, failing());
     await pickProvince('上海');
     await vi.waitFor(() => expect(server.requestsTo(TOTALS)).toHaveLength(2));
     await allAnswered(server);
     expect(cards()).toHaveLength(2);
     expect(totalsLines()[0]).toBe('已有123,456名用户成为合伙人');
+  });
+
+  it.each([
+    ['a refusal', refused('系统维护中')],
+    ['data that is no map', ok('none')],
+  ])('%s is the empty case: 0 and no dealer of the earlier province to join', async (_label, answer) => {
+    await open();
+    await findOnTop('成都高新店');
+    server.on(TOTALS, answer);
+    await pickProvince('上海');
+    await vi.waitFor(() => expect(cards()).toEqual([]));
+    expect(totalsLines()).toEqual(['已有0名用户成为合伙人', '合伙人累计收益0元']);
+    await findOnTop('上海');
   });
 
   it('a location that arrives after the page closed asks for nothing', async () => {
@@ -317,6 +326,26 @@ describe('joining', () => {
     await userEvent.click(screen.getByText('确认'));
     await join();
     await vi.waitFor(() => expect(server.requestsTo(AUTH)).toHaveLength(2));
+  });
+
+  it('the join form pushed over a join that waits for the host sends nothing until the host has answered', async () => {
+    await openForJoin(ok('https://auth.example.com/realname'));
+    const host = app.host.hold('authentication');
+    await join();
+    await host.arrived;
+    server.on('api/partner/getDealerModel', ok([]));
+    await userEvent.click(within(card('成都锦江店')).getByRole('button', { name: '加入申请' }));
+    await findOnTop('加入成为合伙人');
+    await userEvent.click(await findOnTop('加入成为合伙人'));
+    await settle();
+    expect(server.requestsTo(AUTH)).toHaveLength(1);
+
+    host.reply('未完成认证');
+    await screen.findByText('未完成认证');
+    await userEvent.click(screen.getByText('确认'));
+    await userEvent.click(await findOnTop('加入成为合伙人'));
+    await vi.waitFor(() => expect(server.requestsTo(AUTH)).toHaveLength(2));
+    expect(JSON.parse(server.requestsTo(AUTH)[1]!.body!).dealerName).toBe('成都锦江店');
   });
 });
 

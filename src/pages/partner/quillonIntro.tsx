@@ -15,7 +15,6 @@ import {
   myTop,
   parseNumber,
   ServerPageState,
-  SubmitGuard,
   textOf,
   textSize4,
   textSize5,
@@ -72,7 +71,6 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   chosenArea: JsonMap = {};
   provinces: JsonMap[] = [];
 
-  private readonly joinGuard = new SubmitGuard();
   // Set once the user picks a province: the phone's province, arriving later, no longer replaces it.
   private provincePicked = false;
 
@@ -110,13 +108,14 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
     });
   }
 
-  // An answer without the totals record leaves the page as it is.
+  // A refusal, or data that is no map, holds no totals and no dealers: the earlier province's
+  // dealers must not stay to be joined with the province now shown.
   private setMessage(value: Json): void {
-    if (!isJsonMap(value)) return;
+    const data = isJsonMap(value) ? value : {};
     this.setState(() => {
-      this.totals = isJsonMap(value.total) ? value.total : {};
+      this.totals = isJsonMap(data.total) ? data.total : {};
       // The answer's own maps: the arrow of a card hands that very map to the join form.
-      this.dealers = mapsOf(value.dealerList);
+      this.dealers = mapsOf(data.dealerList);
     });
   }
 
@@ -148,7 +147,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   };
 
   private join(dealer: JsonMap): void {
-    void joinPartner(this.context, this.joinGuard, {
+    void joinPartner(this.context, {
       dealerCode: dealer.dealerCode ?? null,
       dealerName: dealer.dealerName ?? null,
       province: dealer.province ?? null,

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../app/nav';
 import { Server } from '../getServer';
 import { Host } from '../host';
 import { showAlertDialog } from './dialogs';
-import { type SubmitGuard, submitForm } from './submit';
+import { SubmitGuard, submitForm } from './submit';
 import { isStringEmpty, textOf } from './values';
 
 // Joining the partner programme through one dealer, from the introduction and from the join
@@ -13,14 +13,18 @@ import { isStringEmpty, textOf } from './values';
 const AUTH_PATH = 'api/authentication/getUserAuthApi';
 const FAILED = '实名认证调取失败！';
 
+// One join at a time in the whole module: while one waits for the host's check, no page (the
+// introduction, or the join form pushed over it) starts another.
+const joining = new SubmitGuard();
+
 /**
- * Runs the join with `body` (the dealer's members, and the invitation code on the join form).
- * `guard` stays taken until the host has answered the check. A request that fails in transport
- * closes the loading dialog and shows nothing.
+ * Runs the join with `body` (the dealer's members, and the invitation code on the join form);
+ * does nothing while another join is under way, until the host has answered its check. A request
+ * that fails in transport closes the loading dialog and shows nothing.
  */
-export function joinPartner(context: BuildContext, guard: SubmitGuard, body: JsonMap): Promise<void> {
+export function joinPartner(context: BuildContext, body: JsonMap): Promise<void> {
   return submitForm(context, {
-    guard,
+    guard: joining,
     quiet: true,
     request: () => Server.instance.getHttpPost(AUTH_PATH, { data: body }),
     handle: async (answer) => {
