@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import type { Json, JsonMap } from '../../app/json';
 
 // What the data cards share. A card draws one record from the caller's map and never writes
@@ -16,10 +16,3 @@ export function only(action: () => void): (event: MouseEvent) => void {
     action();
   };
 }
-
-export const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};

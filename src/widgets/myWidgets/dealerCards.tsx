@@ -2,10 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import { Host } from '../host';
 import { bareButton } from './buttons';
-import { oneLine, only, stored } from './cardParts';
+import { only, stored } from './cardParts';
 import { argb } from './colors';
 import { distanceText } from './dealers';
 import { ImageNet } from './images';
+import { ellipsis } from './layout';
 import { textSize3, textSize4, textSize5, u } from './sizes';
 import { getValue, isStringEmpty, textOf } from './values';
 
@@ -59,8 +60,8 @@ function adviserRow({ name, role, onCard, onWeixin, onPhone }: AdviserRow): Reac
         <img src="images/logo01.png" alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
       </button>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...oneLine, fontSize: u(textSize3), color: argb(0xff333333) }}>{name}</span>
-        <span style={{ ...oneLine, fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(2) }}>{role}</span>
+        <span style={{ ...ellipsis, fontSize: u(textSize3), color: argb(0xff333333) }}>{name}</span>
+        <span style={{ ...ellipsis, fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(2) }}>{role}</span>
       </div>
       {iconButton('images/weixi.png', '微信', onWeixin)}
       {iconButton('images/phone.png', '电话', onPhone)}
@@ -95,7 +96,7 @@ export function dian(dealer: JsonMap, role: string, onTap?: (() => void) | null)
         )}
         <div
           style={{
-            ...oneLine,
+            ...ellipsis,
             position: 'absolute',
             left: 0,
             right: 0,
@@ -112,9 +113,9 @@ export function dian(dealer: JsonMap, role: string, onTap?: (() => void) | null)
       <div style={{ ...row, fontSize: u(textSize4), color: argb(0xff666666) }}>
         <div style={{ flex: 4, display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <img src="images/icon16.png" alt="" style={{ display: 'block', height: u(14), marginRight: u(5) }} />
-          <span style={oneLine}>{getValue(dealer.serviceDealerAddress)}</span>
+          <span style={ellipsis}>{getValue(dealer.serviceDealerAddress)}</span>
         </div>
-        <div style={{ ...oneLine, flex: 1, textAlign: 'right' }}>{distanceText(dealer.distance)}</div>
+        <div style={{ ...ellipsis, flex: 1, textAlign: 'right' }}>{distanceText(dealer.distance)}</div>
       </div>
       {hasHotline && (
         <div
@@ -122,7 +123,7 @@ export function dian(dealer: JsonMap, role: string, onTap?: (() => void) | null)
           style={{ ...row, fontSize: u(textSize4), color: argb(0xff666666), cursor: 'pointer' }}
         >
           <img src="images/phone.png" alt="" style={{ display: 'block', height: u(14), marginRight: u(5) }} />
-          <span style={oneLine}>{`24小时服务热线 ${getValue(dealer.phone)}`}</span>
+          <span style={ellipsis}>{`24小时服务热线 ${getValue(dealer.phone)}`}</span>
         </div>
       )}
       <div style={{ ...row, paddingTop: u(4) }}>

@@ -4,7 +4,7 @@ export { BRAND_TABS, factoryOf, hotSellTypeOf, SERIES_TAB, TARROWIN_TAB } from '
 export * as MyWidgets from './builders';
 export { bareButton } from './buttons';
 export { type CarouselDots, carousel } from './carousel';
-export { argb } from './colors';
+export { argb, type Colour, css, palette } from './colors';
 export {
   dateText,
   formatDateTime,
@@ -30,7 +30,7 @@ export { twoPerRow } from './grid';
 export { tintedImage } from './images';
 export { joinPartner } from './joinFlow';
 export { bottomSheet } from './keypad';
-export { centredLayer, pageColumn } from './layout';
+export { byIndex, centredLayer, ellipsis, pageColumn, scrollBody } from './layout';
 export { md5Hex } from './md5';
 export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './money';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, createElement, Fragment, type ReactNode } from 'react';
 import { myTop } from './sizes';
 
 /** A titled page: a full-height column below the top inset, title bar first, then the content. */
@@ -23,3 +23,27 @@ export const centredLayer: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/** A body that scrolls vertically inside its page and keeps its overscroll to itself. */
+export const scrollBody: CSSProperties = {
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+};
+
+/** One line of text, cut with an ellipsis; `minWidth: 0` lets it shrink inside a flex row. */
+export const ellipsis: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+
+/**
+ * Draws records that carry no id of their own, keyed by their place in the list. Such lists are
+ * replaced whole when an answer comes (or never change), so a place names the same record for as
+ * long as it is drawn; `prefix` keeps the keys of lists that take turns in one spot (tabs) apart.
+ */
+export function byIndex<T>(items: readonly T[], draw: (item: T, index: number) => ReactNode, prefix = ''): ReactNode[] {
+  return items.map((item, index) => createElement(Fragment, { key: `${prefix}${index}` }, draw(item, index)));
+}

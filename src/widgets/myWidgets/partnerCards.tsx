@@ -4,10 +4,11 @@ import type { BuildContext } from '../../app/nav';
 import { isServerFailure, Server } from '../getServer';
 import { Host } from '../host';
 import { bareButton, button } from './buttons';
-import { oneLine, only, stored } from './cardParts';
+import { only, stored } from './cardParts';
 import { argb } from './colors';
 import { formatDateTime } from './dates';
 import { ImageNet } from './images';
+import { ellipsis } from './layout';
 import { textSize3, textSize4, textSize5, textSize11, u } from './sizes';
 import { drawableUrl, getValue, isStringEmpty, parseNumber } from './values';
 
@@ -96,7 +97,7 @@ export function myActivity(partnerInfo: JsonMap, context: BuildContext, activity
             fontWeight: 700,
           }}
         >
-          <div style={{ ...oneLine, fontSize: u(textSize5) }}>{getValue(activity.title, '无标题')}</div>
+          <div style={{ ...ellipsis, fontSize: u(textSize5) }}>{getValue(activity.title, '无标题')}</div>
           <div style={{ marginTop: u(4), fontSize: u(textSize4), lineHeight: 1.2 }}>
             {getValue(activity.description, '无描述')}
           </div>
@@ -191,10 +192,10 @@ export function myMoney(
               justifyContent: 'center',
             }}
           >
-            <span style={{ ...oneLine, fontSize: u(textSize3), fontWeight: 700, color: argb(0xff333333) }}>
+            <span style={{ ...ellipsis, fontSize: u(textSize3), fontWeight: 700, color: argb(0xff333333) }}>
               {`${getValue(record.name)} ${getValue(record.phone)}`}
             </span>
-            <span style={{ ...oneLine, fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(4) }}>
+            <span style={{ ...ellipsis, fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(4) }}>
               {getValue(record.dealerName)}
             </span>
           </div>
@@ -237,7 +238,7 @@ export function myMoney(
           >
             {status}
           </span>
-          <span style={{ ...oneLine, fontSize: u(textSize4), color: argb(0xff3f87e6) }}>
+          <span style={{ ...ellipsis, fontSize: u(textSize4), color: argb(0xff3f87e6) }}>
             {getValue(record.remarks)}
           </span>
         </div>

@@ -2,18 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { dropFocus } from '../../app/focus';
 import type { BuildContext } from '../../app/nav';
 import { bareButton, type LabelTap, type Tap } from './buttons';
-import { argb } from './colors';
+import { argb, type Colour, css } from './colors';
 import { tintedImage } from './images';
 import { gmWidth, myTop, textSize7, textSize8, u } from './sizes';
 
 // Page title bars, section headings and tab labels of the view kit.
-
-/** A colour: 0xAARRGGBB or a CSS colour. */
-export type Colour = number | string;
-
-function css(colour: Colour): string {
-  return typeof colour === 'number' ? argb(colour) : colour;
-}
 
 export type TitleSlot = 'icon' | 'text' | 'container';
 
