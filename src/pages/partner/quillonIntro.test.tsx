@@ -94,7 +94,8 @@ describe('start', () => {
     expect(totalsLines()).toEqual(['已有0名用户成为合伙人', '合伙人累计收益0元']);
   });
 
-  it('a failed request leaves the figures and dealers shown', async () => {
+  it("a failed request leaves the figures and dealers shown, and their join keeps the dealers' own province", async () => {
+    server.on(AUTH, refused('已是合伙人'));
     await open();
     await findOnTop('成都高新店');
     server.on(TOTALS, failing());
@@ -103,6 +104,10 @@ describe('start', () => {
     await allAnswered(server);
     expect(cards()).toHaveLength(2);
     expect(totalsLines()[0]).toBe('已有123,456名用户成为合伙人');
+
+    await userEvent.click(within(card('成都高新店')).getByText('加入合伙人'));
+    await vi.waitFor(() => expect(server.requestsTo(AUTH)).toHaveLength(1));
+    expect(bodies(AUTH)).toEqual(['{"dealerCode":"D1","dealerName":"成都高新店","province":"四川省","city":"成都市"}']);
   });
 
   it.each([

@@ -70,6 +70,8 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   location: JsonMap = {};
   chosenArea: JsonMap = {};
   provinces: JsonMap[] = [];
+  /** The area the dealers shown were answered for: a join goes through a dealer of that area. */
+  private dealersArea: JsonMap = {};
 
   // Set once the user picks a province: the phone's province, arriving later, no longer replaces it.
   private provincePicked = false;
@@ -90,16 +92,18 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
     if (location === STALE) return;
     this.location = location;
     if (this.provincePicked) return;
-    void this.requestTotals(location.myProvince);
-    this.setState(() => {
-      this.chosenArea = { myProvince: location.myProvince ?? null, myCity: location.myCity ?? null };
-    });
+    this.chosenArea = { myProvince: location.myProvince ?? null, myCity: location.myCity ?? null };
+    void this.requestTotals(this.chosenArea);
+    this.setState();
   }
 
   /** Totals and dealers of a province; only the answer to the latest request is shown. */
-  private async requestTotals(province: Json | undefined): Promise<void> {
-    const data = await this.fetchData('totals', TOTALS, 'myMessageqni', { province: province ?? null, types: '1' });
-    if (data !== undefined) this.setMessage(data);
+  private async requestTotals(area: JsonMap): Promise<void> {
+    const body = { province: area.myProvince ?? null, types: '1' };
+    const data = await this.fetchData('totals', TOTALS, 'myMessageqni', body);
+    if (data === undefined) return;
+    this.dealersArea = area;
+    this.setMessage(data);
   }
 
   private setProvince(value: Json): void {
@@ -142,7 +146,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
     this.chosenArea = own
       ? { myProvince: this.location.myProvince ?? null, myCity: this.location.myCity ?? null }
       : { myProvince: name ?? null, myCity: '' };
-    void this.requestTotals(this.chosenArea.myProvince);
+    void this.requestTotals(this.chosenArea);
     this.setState();
   };
 
@@ -158,11 +162,12 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   // ---- drawing
 
   build(): ReactNode {
-    // The area shown is written into every dealer before it is drawn: a join, and the join
-    // form opened from a card, send it.
+    // The dealers' own area is written into every dealer before it is drawn: a join, and the
+    // join form opened from a card, send it. It is the area shown once its answer is in; a failed
+    // or pending request leaves the earlier dealers with the area they were answered for.
     for (const dealer of this.dealers) {
-      dealer.province = this.chosenArea.myProvince ?? null;
-      dealer.city = this.chosenArea.myCity ?? null;
+      dealer.province = this.dealersArea.myProvince ?? null;
+      dealer.city = this.dealersArea.myCity ?? null;
     }
     return (
       <div style={{ position: 'relative', height: '100%', background: '#fff' }}>
