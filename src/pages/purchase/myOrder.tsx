@@ -128,15 +128,11 @@ class _MyOrder extends PageState<MyOrder> {
     return FROM;
   }
 
-  // The system back: the host decides for a page it opened; otherwise an open sheet closes first.
+  // The system back (an open sheet has closed first): the host decides for a page it opened.
   override onWillPop(): boolean {
     dropFocus();
     if (this.widget.isExternal) {
       Host.back(FROM);
-      return false;
-    }
-    if (this.sheet !== 0) {
-      this.closeSheet();
       return false;
     }
     return true;
@@ -490,7 +486,12 @@ class _MyOrder extends PageState<MyOrder> {
           {this.notice()}
           <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
         </div>
-        {this.sheet !== 0 && this.optionSheet()}
+        {this.sheet !== 0 && (
+          <>
+            {MyWidgets.closesOnBack(this.closeSheet)}
+            {this.optionSheet()}
+          </>
+        )}
       </div>
     );
   }

@@ -26,4 +26,5 @@ export { inputPickerDouble } from './pickers/provinceCity';
 export { inputPicker, inputPickerBase, inputPickerBaseStyle2, inputPickerStyle2 } from './pickers/rows';
 export { inputPickerDateAndTime2 } from './pickers/visitSlots';
 export { formCard, modelRow } from './requestForms';
+export { closesOnBack } from './sheets';
 export { baseTitle, mainTitle, mainTitle2, selectTitle1, selectTitle2, title, title2, title4 } from './titles';
