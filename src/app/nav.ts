@@ -231,7 +231,7 @@ export class Nav {
     this.built = true;
     let routeName = name;
     if (!this.routes.has(routeName)) {
-      console.log(`=route= no page named ${routeName}; starting at /`);
+      log(`=route= no page named ${routeName}; starting at /`);
       routeName = '/';
     }
     const entry = this.createPage(routeName, args, isExternalArgs(args));
@@ -263,7 +263,7 @@ export class Nav {
   private announce(name: string | null, args: JsonMap | null): PageEntry | null {
     HostChannel.notify('into', { name });
     const entry = name === null ? null : this.createPage(name, args, isExternalArgs(args));
-    if (!entry) console.log(`=route= no page named ${String(name)}; the stack stays as it is`);
+    if (!entry) log(`=route= no page named ${String(name)}; the stack stays as it is`);
     return entry;
   }
 

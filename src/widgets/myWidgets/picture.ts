@@ -1,3 +1,5 @@
+import { log } from '../../app/log';
+
 // Pictures from the phone's gallery: a file input's chooser (in a host app the host's file
 // chooser answers it), and the picked picture scaled down and handed over as a data: URL.
 
@@ -107,7 +109,7 @@ async function canvasOf(file: Blob, maxSide: number): Promise<HTMLCanvasElement 
   try {
     return await downscaled(file, maxSide, '#fff');
   } catch (error) {
-    console.log(`=pickPicture= ${String(error)}`);
+    log('=pickPicture=', error);
     return null;
   }
 }
