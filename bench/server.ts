@@ -14,6 +14,9 @@ export const rootDir = resolve(benchDir, '..');
 export const distDir = join(rootDir, 'dist');
 export const fixturesDir = join(benchDir, 'fixtures');
 
+/** The day the sample back end's dates count from in the benchmark, in milliseconds. */
+const CAPTURED_ON = Date.parse('2025-12-01T12:00:00+08:00');
+
 /** The captured pictures name the module's origin; the fixture holds this mark instead. */
 export const ORIGIN_MARK = '__BENCH_ORIGIN__';
 
@@ -64,7 +67,8 @@ export interface BenchServer {
 /** Serves `dist` (the module's build, dist/ by default), the sample back end and the floor pages. */
 export async function startServer(dist: string = distDir): Promise<BenchServer> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: run \`npm run build\``);
-  const backend = createBackend();
+  // The floors were captured from the answers of this day: the module draws the same dates.
+  const backend = createBackend({ now: () => CAPTURED_ON });
   let origin = '';
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', origin);

@@ -12,6 +12,8 @@ import { parse, stringify } from 'lossless-json';
 // Where one path serves several kinds of request, "<name>.<member>-<value>(.pages).json" answers the
 // bodies whose member holds that text or number (the first member of the body that has such a file
 // wins), before "<name>(.pages).json": "api__banner__adminBanner.bannerType-5.json".
+// Dates in a fixture are written relative to the day of the answer (see `withDates`), so the
+// samples stay current: coupons still valid, activities running, the next service ahead.
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
 
@@ -20,6 +22,40 @@ export interface BackendOptions {
   imgDir?: string;
   /** One line per answered request: method, path and status only (never bodies or headers). */
   log?: (line: string) => void;
+  /** The clock that the fixtures' dates count from, in milliseconds; the real one by default. */
+  now?: () => number;
+}
+
+const DAY_MS = 86_400_000;
+// The sample server's days are those of China Standard Time (UTC+8, no summer time).
+const CST_MS = 8 * 3_600_000;
+
+/** The date "yyyy-mm-dd" `days` days after the day of `now` in China Standard Time. */
+export function sampleDay(days: number, now: number = Date.now()): string {
+  const today = Math.floor((now + CST_MS) / DAY_MS) * DAY_MS;
+  return new Date(today + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The instant in milliseconds of `time` ("hh:mm:ss", China Standard Time) on `sampleDay(days, now)`. */
+export function sampleInstant(days: number, time: string, now: number = Date.now()): number {
+  return Date.parse(`${sampleDay(days, now)}T${time}+08:00`);
+}
+
+// "{{today+30}}" is written as the date in 30 days ("2021-04-06"), "{{today-45 09:30:00}}" as a date
+// and time 45 days ago, and "{{today+3 23:59:59 ms}}" as that instant in milliseconds: a number,
+// so the quotes go too. The mark is a whole JSON text, each in its fixture's own date form.
+const DATE_MARK = /"\{\{today([+-]\d+)?( \d{2}:\d{2}:\d{2})?( ms)?\}\}"/g;
+
+/** The fixture text with each date mark written out for the day of `now`. */
+export function withDates(text: string, now: number): string {
+  return text.replace(
+    DATE_MARK,
+    (_mark, offset: string | undefined, time: string | undefined, ms: string | undefined) => {
+      const days = Number(offset ?? 0);
+      if (ms) return String(sampleInstant(days, time?.trim() ?? '00:00:00', now));
+      return `"${sampleDay(days, now)}${time ?? ''}"`;
+    },
+  );
 }
 
 // Read when needed: a test that names its own directories may run where this module has no file address.
@@ -87,8 +123,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 // The answer of a pages fixture for this body, written back number for number; null when it has none.
-function pageAnswer(fixture: Buffer, body: string): string | null {
-  const pages = parse(fixture.toString('utf8')) as {
+function pageAnswer(fixture: string, body: string): string | null {
+  const pages = parse(fixture) as {
     pageKey?: unknown;
     pages?: Record<string, unknown>;
     otherwise?: unknown;
@@ -130,6 +166,7 @@ export function createBackend(options: BackendOptions = {}): Middleware {
   const fixturesDir = options.fixturesDir ?? join(here(), 'fixtures');
   const imgDir = options.imgDir ?? join(here(), 'img');
   const log = options.log ?? (() => {});
+  const now = options.now ?? Date.now;
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method !== 'POST') {
@@ -144,8 +181,9 @@ export function createBackend(options: BackendOptions = {}): Middleware {
     const body = base ? await readBody(req) : '';
     const byMember = memberNames(body).flatMap((name) => [`${base}.${name}.pages.json`, `${base}.${name}.json`]);
     const found = base ? await readFirst([...byMember, `${base}.pages.json`, `${base}.json`, `${base}.txt`]) : null;
+    const text = found ? withDates(found.body.toString('utf8'), now()) : '';
     if (found?.path.endsWith('.pages.json')) {
-      const answer = pageAnswer(found.body, body);
+      const answer = pageAnswer(text, body);
       if (answer === null) sendJson(res, 404, { code: 404, msg: 'not found' });
       else send(res, 200, 'application/json; charset=utf-8', answer);
       return;
@@ -156,7 +194,7 @@ export function createBackend(options: BackendOptions = {}): Middleware {
       return;
     }
     const type = found.path.endsWith('.json') ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
-    send(res, 200, type, found.body);
+    send(res, 200, type, text);
   }
 
   async function answerImage(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {

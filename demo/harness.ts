@@ -1,4 +1,11 @@
 import { parse, stringify } from 'lossless-json';
+import dealersText from './fixtures/api__car__getDealerByProvince.json?raw';
+import modelsText from './fixtures/api__car__shopCar.pages.json?raw';
+import carsText from './fixtures/api__customer__vehicleInfo.json?raw';
+import storeText from './fixtures/api__dealer__getDealerByCode.json?raw';
+import hotModelsText from './fixtures/api__dealer__hot__sell.pages.json?raw';
+import activitiesText from './fixtures/api__marketing__list.json?raw';
+import postersText from './fixtures/api__partner__poster__list.json?raw';
 
 // Host harness: plays the native host for the module in the frame, over the frame
 // transport of the host bridge. lossless-json keeps big ids intact both ways.
@@ -46,6 +53,85 @@ const ROUTE_NAMES = [
   '/QuillonCarList2',
 ];
 
+// ---- sample arguments: what a host hands the routes that read their arguments, taken from the
+// sample back end's answers so that the page finds the same records there
+
+type Message = Record<string, unknown>;
+
+interface Sample {
+  label: string;
+  argument: Message;
+}
+
+function isMap(value: unknown): value is Message {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const mapsIn = (value: unknown): Message[] => (Array.isArray(value) ? value.filter(isMap) : []);
+
+/** The "data" list of a fixture's answer; of a pages fixture, the answer of page `page`. */
+function listOf(text: string, page?: string): Message[] {
+  const fixture = parse(text) as Message;
+  const answer = page === undefined ? fixture : ((fixture.pages as Record<string, Message>)[page] ?? {});
+  return mapsIn(answer.data);
+}
+
+const cars = listOf(carsText);
+const sorvanModel = listOf(modelsText, '2')[0]!;
+const tarrowinModel = listOf(modelsText, '1')[0]!;
+const dealers = listOf(dealersText);
+// The store the sample back end describes in full, with its advisers and hot models.
+const store = (parse(storeText) as Message).data as Message;
+const dealer = dealers.find((d) => d.dealerCode === store.dealerCode) ?? dealers[0]!;
+const hotModel = listOf(hotModelsText, '2')[0]!;
+
+const carSamples = (): Sample[] => cars.map((car) => ({ label: `car ${String(car.plate)}`, argument: car }));
+
+const SAMPLES: Record<string, Sample[]> = {
+  '/Maintain': carSamples(),
+  '/ApplyMaintain': carSamples(),
+  '/Adviser': carSamples(),
+  '/Shop': [
+    { label: 'brand Sorvan', argument: { name: 'Sorvan' } },
+    { label: 'brand Tarrowin', argument: { name: 'Tarrowin' } },
+    { label: 'model comparison', argument: { type: 'chexinduibi' } },
+  ],
+  '/CarDetails': [
+    { label: `model id ${String(sorvanModel.id)}`, argument: { id: sorvanModel.id } },
+    { label: `model ${String(tarrowinModel.seriesName)}`, argument: tarrowinModel },
+  ],
+  '/Appointment': [
+    { label: `model ${String(sorvanModel.seriesName)}`, argument: sorvanModel },
+    {
+      label: `model at store ${String(dealer.dealerCode)}`,
+      argument: {
+        carSeriesId: hotModel.carSeriesId,
+        province: dealer.province,
+        city: dealer.city,
+        dealerCode: dealer.dealerCode,
+      },
+    },
+  ],
+  '/Order': [
+    { label: `model ${String(sorvanModel.seriesName)}`, argument: sorvanModel },
+    { label: `model ${String(tarrowinModel.seriesName)}`, argument: tarrowinModel },
+  ],
+  '/Discount': [{ label: `hot model of store ${String(hotModel.dealerCode)}`, argument: hotModel }],
+  '/DianMessgae': [{ label: `dealer ${String(dealer.dealerCode)}`, argument: dealer }],
+  '/BuySelectCar': [{ label: `store ${String(dealer.dealerCode)}`, argument: { dealerCode: dealer.dealerCode } }],
+  '/MyYunList': [
+    {
+      label: `advisers of ${String(store.dealerCode)}`,
+      argument: { data: store.adviserEntities, data2: store.staffEntities },
+    },
+  ],
+  '/QuillonApply': [{ label: `dealer ${String(dealer.dealerCode)}`, argument: dealer }],
+  '/QuillonBuy': [
+    { label: 'activity', argument: listOf(activitiesText)[0]! },
+    { label: 'poster', argument: listOf(postersText)[0]! },
+  ],
+};
+
 // Default answers of the calls the module waits for; each is a text, as the host gives it. A "{n}"
 // in an answer is the call's number, so that each picture handed over gets a name of its own.
 const DEFAULT_ANSWERS: Record<string, string> = {
@@ -59,7 +145,6 @@ const DEFAULT_ANSWERS: Record<string, string> = {
 
 const DEFAULT_LOCATION = '{"province": "重庆市", "city": "重庆市", "lat": "29.563009", "lng": "106.551556"}';
 
-type Message = Record<string, unknown>;
 type AnswerMode = 'text' | 'null' | 'error';
 
 function el<T extends HTMLElement>(id: string): T {
@@ -72,6 +157,7 @@ const frame = el<HTMLIFrameElement>('module');
 const frameUrl = el<HTMLInputElement>('frame-url');
 const status = el<HTMLElement>('status');
 const routeName = el<HTMLSelectElement>('route-name');
+const sample = el<HTMLSelectElement>('route-sample');
 const token = el<HTMLInputElement>('token');
 const serverUrl = el<HTMLInputElement>('server-url');
 const argument = el<HTMLTextAreaElement>('argument');
@@ -184,10 +270,6 @@ function answer(id: string, method: string): void {
 
 // ---- messages from the module
 
-function isMap(value: unknown): value is Message {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function receive(text: unknown): void {
   let message: unknown;
   try {
@@ -263,6 +345,21 @@ function objectField(field: HTMLTextAreaElement, label: string): { ok: boolean; 
   return { ok: false };
 }
 
+// The route's samples beside it, the first one in the argument field; "" for none.
+function offerSamples(): void {
+  const samples = SAMPLES[routeName.value] ?? [];
+  sample.replaceChildren(new Option('no argument', ''));
+  for (const [i, s] of samples.entries()) sample.add(new Option(s.label, String(i)));
+  sample.disabled = samples.length === 0;
+  sample.value = samples.length > 0 ? '0' : '';
+  fillArgument();
+}
+
+function fillArgument(): void {
+  const chosen = sample.value === '' ? undefined : SAMPLES[routeName.value]?.[Number(sample.value)];
+  argument.value = chosen ? (stringify(chosen.argument) ?? '') : '';
+}
+
 function sendRoute(): void {
   const arg = objectField(argument, 'argument');
   const loc = objectField(locationField, 'location');
@@ -276,6 +373,9 @@ function sendRoute(): void {
 function init(): void {
   for (const name of ROUTE_NAMES) routeName.add(new Option(name, name));
   routeName.value = '/Main';
+  offerSamples();
+  routeName.addEventListener('change', offerSamples);
+  sample.addEventListener('change', fillArgument);
   serverUrl.value = `${location.origin}/app`;
   locationField.value = DEFAULT_LOCATION;
   buildAnswers();

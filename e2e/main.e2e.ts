@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHONGQING, locationAnswer, type Place, SHANGHAI, setupE2E, shown } from './harness';
+import { CHONGQING, latestVisitDay, locationAnswer, type Place, SHANGHAI, setupE2E, shown } from './harness';
 
 // The owner home page with the sample back end, opened by the host's "route".
 
@@ -16,7 +16,7 @@ describe('owner home page', () => {
     const h = await openMain();
     await shown(h.page, '上海浦东瀚维汽车服务中心').waitFor({ timeout: 5000 });
     await h.page.locator('img[src="images/bg018.png"]').waitFor();
-    await shown(h.page, '2025.11.08').waitFor({ timeout: 5000 });
+    await shown(h.page, latestVisitDay()).waitFor({ timeout: 5000 });
     await h.page.waitForLoadState('networkidle');
     await h.screenshot('main');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupE2E, shown } from './harness';
+import { SAMPLE_CAR, sampleVisitDates, setupE2E, shown } from './harness';
 
 // The maintenance history and the complaints page in a real browser, with the sample back end.
 
@@ -20,12 +20,13 @@ async function box(page: Page, selector: string): Promise<Box[]> {
 describe('maintenance history', () => {
   it('shows the sample visits newest first, the undated one last, in cards inset 18 units', async () => {
     const h = await e2e.open();
-    await h.route('/Maintain', { argument: { vin: 'LSVNV2182N2000001' } });
-    await shown(h.page, '2025-11-08 14:05:00').waitFor();
+    await h.route('/Maintain', { argument: { vin: SAMPLE_CAR.vin! } });
+    const dates = sampleVisitDates();
+    await shown(h.page, dates[0]!).waitFor();
     const firstLines = await h.page
       .locator('[data-testid="visit"]')
       .evaluateAll((cards) => cards.map((c) => c.firstElementChild?.textContent ?? ''));
-    expect(firstLines).toEqual(['2025-11-08 14:05:00', '2025-02-22 10:40:00', '2024-03-16 09:30:00', ' ']);
+    expect(firstLines).toEqual([...dates, ' ']);
     await shown(h.page, '进店里程：15230公里').waitFor();
 
     const cards = await box(h.page, '[data-testid="visit"]');

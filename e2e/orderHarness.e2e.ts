@@ -38,6 +38,7 @@ describe('host harness', () => {
     await page.locator('#status.ready').waitFor({ timeout: 20000 });
 
     await page.locator('#route-name').selectOption('/Order');
+    await page.locator('#route-sample').selectOption('');
     await page.getByRole('button', { name: 'route', exact: true }).click();
     const module = page.frameLocator('#module');
     const shown = (text: string) => module.getByText(text, { exact: true });

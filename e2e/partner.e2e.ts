@@ -4,9 +4,11 @@ import {
   CHONGQING,
   encode,
   fingerDrag,
+  type JsonMap,
   locationAnswer,
   type ModuleHandle,
   type OpenOptions,
+  sampleAnswer,
   setupE2E,
   shown,
   wheel,
@@ -18,7 +20,8 @@ import {
 const e2e = setupE2E();
 
 // Three days after the sample partner joined, so the inviter's code is still offered.
-const CLOCK = new Date('2025-03-10T10:00:00+08:00');
+const JOINED = Number((sampleAnswer('api__partner__info.json').data as JsonMap).ct);
+const CLOCK = new Date(JOINED + 70 * 3_600_000);
 
 const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationAnswer, SHANGHAI, setupFramed } from '../harness';
+import { latestVisitDay, locationAnswer, SHANGHAI, setupFramed } from '../harness';
 
 // The owner home page with the sample back end, in a frame as an iOS app shows it.
 
@@ -10,7 +10,7 @@ describe('owner home page in a frame', () => {
     const m = await e2e.open({ answers: { getLocation: locationAnswer(SHANGHAI), getCheKong: { result: 'True' } } });
     await m.route('/Main', { loction: SHANGHAI });
     await m.shown('上海浦东瀚维汽车服务中心');
-    await m.shown('2025.11.08');
+    await m.shown(latestVisitDay());
     // The car picture's relative path is joined to the image server on iOS too.
     await m.picturesShown();
     await m.screenshot('main');

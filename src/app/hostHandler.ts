@@ -4,6 +4,7 @@ import { HostChannel } from './hostChannel';
 import { decodeJson, isJsonMap, type JsonMap } from './json';
 import { launch } from './launch';
 import { getLocationMap } from './location';
+import { log } from './log';
 import { nav } from './nav';
 import { session } from './session';
 import { isStringEmpty, parseNumber, textOf } from './text';
@@ -76,7 +77,7 @@ function server(call: JsonMap): void {
 }
 
 export function handleHostCall(method: string, args: unknown): void {
-  console.log(`====localMesage====${method}`);
+  log(`====localMesage====${method}`);
   const call = decodeArgs(args);
   switch (method) {
     case 'route':
@@ -92,7 +93,7 @@ export function handleHostCall(method: string, args: unknown): void {
       Event.instance.goEvent('refresh', null);
       return;
     default:
-      console.log(`====localMesage==== ${method} is not handled`);
+      log(`====localMesage==== ${method} is not handled`);
   }
 }
 

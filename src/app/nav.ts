@@ -261,7 +261,7 @@ export class Nav {
     this.built = true;
     let entry = this.createPage(name, args, isExternalArgs(args));
     if (!entry) {
-      console.log(`=route= no page named ${name}`);
+      log(`=route= no page named ${name}`);
       entry = new PageEntry(this, name, args, isExternalArgs(args), null);
     }
     this.stack.push(entry);
@@ -290,7 +290,7 @@ export class Nav {
   private announce(name: string | null, args: JsonMap | null): PageEntry | null {
     HostChannel.notify('into', { name });
     const entry = name === null ? null : this.createPage(name, args, isExternalArgs(args));
-    if (!entry) console.log(`=route= no page named ${String(name)}; the stack stays as it is`);
+    if (!entry) log(`=route= no page named ${String(name)}; the stack stays as it is`);
     return entry;
   }
 

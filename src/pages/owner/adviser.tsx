@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
@@ -78,7 +79,7 @@ class _Adviser extends PageState<Adviser> {
         this.adviser.distance = distanceFrom(location, car.lat, car.lng);
       });
     } catch (error) {
-      console.log(`=Adviser= ${String(error)}`);
+      log('=Adviser=', error);
     }
   }
 

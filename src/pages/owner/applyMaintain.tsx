@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Json, JsonMap } from '../../app/json';
-import { logData } from '../../app/log';
+import { log, logData } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -124,7 +124,7 @@ class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
         this.province = this.provinceList.find((p) => p.provinceName === name) ?? {};
       });
     } catch (error) {
-      console.log('=ApplyMaintain= no province preselected', error);
+      log('=ApplyMaintain= no province preselected', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE } from '../../app/pageState';
 import { settings } from '../../app/settings';
@@ -182,7 +183,7 @@ class _MainState extends PageState<Main> {
       dealer.distance = distanceFrom(location, car.lat, car.lng);
       this.setState();
     } catch (error) {
-      console.log('=Main= the service dealer could not be shown', error);
+      log('=Main= the service dealer could not be shown', error);
     }
   }
 

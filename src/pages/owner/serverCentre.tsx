@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -66,7 +67,7 @@ class _ServerCentre extends PageState<ServerCentre> {
       const data = answerData(answer);
       if (data !== undefined) this.setMyDealer(location, data);
     } catch (error) {
-      console.log(`=ServerCentre= ${String(error)}`);
+      log('=ServerCentre=', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Event } from '../../widgets/event';
@@ -72,7 +73,7 @@ class _BuySelectCar extends PageState<BuySelectCar> {
     const data = answerData(await this.latest('models', request));
     if (data === undefined) return;
     const models = mapsOf(data);
-    console.log(`======00000====${models.length}`);
+    log(`======00000====${models.length}`);
     this.setState(() => {
       this.models = models;
       this.listBrand = brand;
@@ -92,7 +93,7 @@ class _BuySelectCar extends PageState<BuySelectCar> {
     try {
       Event.instance.goEvent('buyselectCar', model);
     } catch (error) {
-      console.log('=BuySelectCar= a listener of the pick failed', error);
+      log('=BuySelectCar= a listener of the pick failed', error);
     }
     // The last page is never removed: the host then gets "back" and decides.
     this.context.nav.closePage(this.context.entry, FROM);

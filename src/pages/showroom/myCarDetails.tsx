@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { encodeJson, isJsonMap, type JsonMap } from '../../app/json';
+import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
@@ -51,7 +52,7 @@ export class MyCarDetails implements Screen {
     readonly isExternal: boolean,
   ) {
     if (args === null) {
-      console.log("=============CarDetails's data is null");
+      log("=============CarDetails's data is null");
       this.id = '0';
     } else {
       this.id = textOf(args.id);

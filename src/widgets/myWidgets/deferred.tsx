@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { whenIdle } from '../../app/idle';
+import { log } from '../../app/log';
 
 // Parts of the kit whose code comes in its own chunk, after the page that uses them has drawn:
 // the toolkit's wheels and pull-to-refresh bring a spring and a gesture library (some 25 KB)
@@ -37,7 +38,7 @@ class PartLoader<P> {
       (error: unknown) => {
         // The fallback stays; the part's next drawing tries again.
         this.loading = null;
-        console.log('=kit= a part of the kit did not load', error);
+        log('=kit= a part of the kit did not load', error);
       },
     );
     return this.loading;

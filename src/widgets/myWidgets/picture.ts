@@ -1,3 +1,5 @@
+import { log } from '../../app/log';
+
 // Pictures from the phone's gallery: a file input's chooser (in a host app the host's file
 // chooser answers it), and the picked picture handed over as a data: URL: scaled down for the
 // code scan, as picked (with a small thumbnail) for photos the host takes over.
@@ -111,7 +113,7 @@ function dataUrlOf(file: Blob): Promise<string | null> {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
     reader.onerror = () => {
-      console.log(`=pickPicture= ${String(reader.error)}`);
+      log('=pickPicture=', reader.error);
       resolve(null);
     };
     reader.readAsDataURL(file);
@@ -123,7 +125,7 @@ async function canvasOf(file: Blob, maxSide: number): Promise<HTMLCanvasElement 
   try {
     return await downscaled(file, maxSide, '#fff');
   } catch (error) {
-    console.log(`=pickPicture= ${String(error)}`);
+    log('=pickPicture=', error);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { JsonMap } from '../../../app/json';
+import { log } from '../../../app/log';
 import type { BuildContext } from '../../../app/nav';
 import { getValue } from '../values';
 import { myPicker, type SelectMap } from './listPicker';
@@ -23,7 +24,7 @@ async function pickCity(
   try {
     cities = await onProvince?.(province);
   } catch (error) {
-    console.log('=cities= no list for the province', error);
+    log('=cities= no list for the province', error);
     return;
   }
   // A page closed meanwhile gets no picker over whatever is on top now.
