@@ -73,13 +73,13 @@ class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
   override initState(): void {
     const car = this.widget.car;
     if (isStringEmpty(car.modeCode)) {
-      void this.fetchData('cars', 'api/customer/vehicleInfo', 'carListam').then((data) => {
+      void this.fetchData('cars', 'api/customer/vehicleInfo', { eventName: 'carListam' }).then((data) => {
         if (data !== undefined) this.setCarList(data);
       });
     } else {
       this.setCar(car);
     }
-    void this.fetchData('provinces', 'api/car/getProvince', 'provinceam').then((data) => {
+    void this.fetchData('provinces', 'api/car/getProvince', { eventName: 'provinceam' }).then((data) => {
       if (data !== undefined) this.setProvince(data);
     });
     this.fetchPhone();
@@ -139,7 +139,10 @@ class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
 
   /** Asks for a province's dealers; an answer for a superseded province (or a closed page) is dropped. */
   private async requestDealers(province: Json | undefined): Promise<void> {
-    const data = await this.fetchData('dealers', DEALERS, 'dealeram', { level: '1', province, types: '2' });
+    const data = await this.fetchData('dealers', DEALERS, {
+      data: { level: '1', province, types: '2' },
+      eventName: 'dealeram',
+    });
     if (data !== undefined) await this.setDealer(data);
   }
 

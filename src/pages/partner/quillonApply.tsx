@@ -74,7 +74,10 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
   }
 
   private async loadModels(): Promise<void> {
-    const data = await this.fetchData('models', MODELS, 'craModeqna', { dealerCode: this.dealerCode });
+    const data = await this.fetchData('models', MODELS, {
+      data: { dealerCode: this.dealerCode },
+      eventName: 'craModeqna',
+    });
     if (data === undefined) return;
     this.setState(() => {
       this.models = mapsOf(data);

@@ -75,7 +75,7 @@ class _QuillonBankList extends ServerPageState<QuillonBankList> {
 
   /** Asks for the cards; an answer without a list leaves the cards shown. */
   readonly refresh = (): void => {
-    void this.fetchData('cards', 'api/cash/bankList', 'mybankListqnbl').then((data) => {
+    void this.fetchData('cards', 'api/cash/bankList', { eventName: 'mybankListqnbl' }).then((data) => {
       if (!Array.isArray(data)) return;
       this.setState(() => {
         this.cardList = mapsOf(data);

@@ -57,18 +57,22 @@ class _QuillonBuy extends RequestFormState<QuillonBuy> {
       this.setState(() => {
         this.item = args;
       });
-      void this.fetchData('dealers', 'api/dealer/getDealerByTopCode', 'dealerListqnb', {
-        dealerCode: sent(args.dealerCode),
+      void this.fetchData('dealers', 'api/dealer/getDealerByTopCode', {
+        data: {
+          dealerCode: sent(args.dealerCode),
+        },
+        eventName: 'dealerListqnb',
       }).then((data) => {
         if (data !== undefined) this.setDealerList(data);
       });
-      void this.fetchData('pictures', 'api/partner/getModelImg', 'imageListqnb', { carId: sent(args.carId) }).then(
-        (data) => {
-          if (data !== undefined) this.setImageList(data);
-        },
-      );
+      void this.fetchData('pictures', 'api/partner/getModelImg', {
+        data: { carId: sent(args.carId) },
+        eventName: 'imageListqnb',
+      }).then((data) => {
+        if (data !== undefined) this.setImageList(data);
+      });
     }
-    void this.fetchData('partner', 'api/partner/info', 'myFanqnb').then((data) => {
+    void this.fetchData('partner', 'api/partner/info', { eventName: 'myFanqnb' }).then((data) => {
       if (data !== undefined) this.setMyFan(data);
     });
   }

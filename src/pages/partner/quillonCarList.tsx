@@ -27,7 +27,7 @@ class _QuillonCarList extends ServerPageState<QuillonCarList> {
   myFan: JsonMap = {};
 
   override initState(): void {
-    void this.fetchData('partner', 'api/partner/info', 'myFanqncl').then((data) => {
+    void this.fetchData('partner', 'api/partner/info', { eventName: 'myFanqncl' }).then((data) => {
       if (data === undefined) return;
       this.setState(() => {
         this.myFan = isJsonMap(data) ? data : {};
@@ -43,7 +43,7 @@ class _QuillonCarList extends ServerPageState<QuillonCarList> {
   /** The list of the page's kind; also pull-to-refresh, which settles once it has arrived. */
   private readonly loadList = async (): Promise<void> => {
     const path = this.widget.kind === '活动' ? 'api/marketing/list' : 'api/partner/poster/list';
-    const data = await this.fetchData('list', path, 'fanListqncl');
+    const data = await this.fetchData('list', path, { eventName: 'fanListqncl' });
     if (data === undefined) return;
     this.setState(() => {
       this.items = mapsOf(data);

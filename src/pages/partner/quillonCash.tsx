@@ -92,7 +92,7 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
     data: JsonMap | undefined,
     apply: (value: Json) => void,
   ): void {
-    void this.fetchData(kind, path, eventName, data).then((value) => {
+    void this.fetchData(kind, path, { data, eventName }).then((value) => {
       if (value !== undefined) apply(value);
     });
   }

@@ -77,7 +77,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   private provincePicked = false;
 
   override initState(): void {
-    void this.fetchData('provinces', 'api/car/getProvince', 'provinceqni').then((data) => {
+    void this.fetchData('provinces', 'api/car/getProvince', { eventName: 'provinceqni' }).then((data) => {
       if (data !== undefined) this.setProvince(data);
     });
     void this.start();
@@ -100,7 +100,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   /** Totals and dealers of a province; only the answer to the latest request is shown. */
   private async requestTotals(area: JsonMap): Promise<void> {
     const body = { province: area.myProvince ?? null, types: '1' };
-    const data = await this.fetchData('totals', TOTALS, 'myMessageqni', body);
+    const data = await this.fetchData('totals', TOTALS, { data: body, eventName: 'myMessageqni' });
     if (data === undefined) return;
     this.dealersArea = area;
     this.setMessage(data);

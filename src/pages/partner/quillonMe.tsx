@@ -75,7 +75,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
   // ---- data
 
   private async requestInfo(): Promise<void> {
-    const data = await this.fetchData('info', INFO, 'myFanqnm');
+    const data = await this.fetchData('info', INFO, { eventName: 'myFanqnm' });
     if (data !== undefined) this.setMyFan(data);
   }
 
@@ -88,10 +88,10 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
       const ct = parseNumber(value.ct);
       if (ct !== null) this.daysSinceJoining = Math.trunc((now().getTime() - ct) / DAY_MS);
     });
-    void this.fetchData('activities', 'api/marketing/list', 'fanListqnm').then((data) => {
+    void this.fetchData('activities', 'api/marketing/list', { eventName: 'fanListqnm' }).then((data) => {
       if (data !== undefined) this.setState(() => (this.activities = mapsOf(data)));
     });
-    void this.fetchData('posters', 'api/partner/poster/list', 'fanListqnm2').then((data) => {
+    void this.fetchData('posters', 'api/partner/poster/list', { eventName: 'fanListqnm2' }).then((data) => {
       if (data !== undefined) this.setState(() => (this.posters = mapsOf(data)));
     });
   }

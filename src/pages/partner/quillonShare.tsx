@@ -38,7 +38,7 @@ class _QuillonShare extends ServerPageState<QuillonShare> {
   }
 
   private async loadPosters(): Promise<void> {
-    const data = await this.fetchData('posters', 'api/partner/poster/list', 'fanListqns');
+    const data = await this.fetchData('posters', 'api/partner/poster/list', { eventName: 'fanListqns' });
     if (data === undefined) return;
     this.setState(() => {
       this.posters = mapsOf(data);

@@ -16,7 +16,7 @@ class Probe extends ServerPageState {
     return '/Probe';
   }
   fetch(kind: string): Promise<Json | undefined> {
-    return this.fetchData(kind, PATH, null);
+    return this.fetchData(kind, PATH);
   }
 }
 

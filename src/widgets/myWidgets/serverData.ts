@@ -1,8 +1,8 @@
-import { isJsonMap, type Json, type JsonMap } from '../../app/json';
+import { isJsonMap, type Json } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
 import { PageState, STALE, type Stale } from '../../app/pageState';
-import { isServerFailure, Server, type ServerAnswer } from '../getServer';
+import { type HttpPostOptions, isServerFailure, Server, type ServerAnswer } from '../getServer';
 
 /**
  * The "data" of an awaited answer, as the request's event carries it (null when the answer has
@@ -20,18 +20,13 @@ export function answerData(answer: ServerAnswer | Stale): Json | undefined {
 /** A page state that posts its requests through `fetchData`. */
 export abstract class ServerPageState<W extends Screen = Screen> extends PageState<W> {
   /**
-   * Posts `data` to `path`, firing `eventName` on the bus for other listeners, and resolves with
-   * this page's own answer's "data": undefined when the request failed, the page closed or a
-   * newer request of `kind` was sent meanwhile.
+   * Posts `options.data` to `path`, firing `options.eventName` on the bus for other listeners, and
+   * resolves with this page's own answer's "data": undefined when the request failed, the page
+   * closed or a newer request of `kind` was sent meanwhile.
    */
-  protected async fetchData(
-    kind: string,
-    path: string,
-    eventName: string | null,
-    data?: JsonMap,
-  ): Promise<Json | undefined> {
+  protected async fetchData(kind: string, path: string, options: HttpPostOptions = {}): Promise<Json | undefined> {
     try {
-      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, { data, eventName })));
+      return answerData(await this.latest(kind, Server.instance.getHttpPost(path, options)));
     } catch (error) {
       // Only a throwing "ServerError" listener gets here; the line names the page by its from-text.
       log(`=${this.backFrom().replace(/^\//, '')}= ${path} failed`, error);
