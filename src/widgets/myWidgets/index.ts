@@ -46,6 +46,7 @@ export {
   THUMBNAIL_MAX_SIDE,
 } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
+export { PlaceFormState, type PlaceRequest } from './placeFormState';
 export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
 export { type FormSubmission, RequestFormState } from './requestFormState';
 export {
