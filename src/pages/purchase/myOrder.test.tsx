@@ -588,6 +588,9 @@ describe('options sheet', () => {
     ['a model price that does not parse counts as 0', '待定', '20', '20'],
     ['a detail price that does not parse adds nothing', '0.05', 'N/A', '500'],
     ['an empty model price counts as 0.0', '', '20', '20'],
+    // The exact sum is rounded once: no amount is rounded to the cent first.
+    ['a detail price below half a yuan', '0', '0.497', '0'],
+    ['a model price beyond the cent', '12.3456497', '0', '123456'],
   ])('%s', async (_what, price, optionPrice, total) => {
     const option = [{ optionName: '选装包', detailEntityList: [detail(10141, '行李架', optionPrice)] }];
     await open({ argument: rm58({ ifOption: 1, price: price as JsonMap[string] }), options: option });

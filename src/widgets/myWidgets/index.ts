@@ -32,7 +32,16 @@ export { joinPartner } from './joinFlow';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
-export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './money';
+export {
+  type CentRounding,
+  centsOf,
+  centsText,
+  type ExactAmount,
+  exactAmountOf,
+  wholeYuan,
+  wholeYuanText,
+  yuanText,
+} from './money';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
 export { sharePoster } from './partnerCards';
 export { isPhoneNumber } from './phone';
