@@ -359,9 +359,11 @@ describe('submit', () => {
 
   it('posts the ten keys in order: without photos "files" is "", the present model and note as typed', async () => {
     await open();
+    // Refused, so the form may send again.
+    server.on(UPGRADE, { json: { code: 1, msg: '请稍后再试', data: null } });
     await fill();
     await submit();
-    await screen.findByText('提交成功');
+    await screen.findByText('请稍后再试');
     expect(bodyOf(upgrades()[0]!)).toBe(
       '{"name":"王五","phone":"13812345678","dealerId":9103,"buyDate":"2021-01-05","model":"","mileage":"52000",' +
         '"modelNewId":"KM10101","modelNewName":"Sorvan S5","note":"","files":""}',

@@ -216,6 +216,8 @@ describe('submit', () => {
 
   it('posts the eight keys in order: the moment of the tap, and a numeric "id" that grows', async () => {
     await open();
+    // Refused, so the form may send again.
+    server.on(REQUEST, { json: { code: 1, msg: '请稍后再试', data: null } });
     await fill();
     await submit();
     await userEvent.click(await screen.findByText('确认'));

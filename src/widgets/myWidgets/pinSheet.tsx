@@ -70,15 +70,24 @@ export class PinSheet {
 
   /**
    * Submits the PIN of `session` (`submitForm`). Once the answer's "code" is 0 the opening takes no
-   * more keys, however its message is closed; closing the message with "确认" or its close button
-   * also closes the sheet, then runs `onDone`.
+   * more keys and `onSuccess` runs at once; closing its message, however it closes, also closes the
+   * sheet, then runs `onDone`.
    */
-  submit(context: BuildContext, session: PinSession, request: () => Promise<ServerAnswer>, onDone: () => void) {
+  submit(
+    context: BuildContext,
+    session: PinSession,
+    request: () => Promise<ServerAnswer>,
+    onDone: () => void,
+    onSuccess?: () => void,
+  ) {
     return submitForm(context, {
       guard: this.guard,
       request,
       handle: (answer) => {
-        if (answer.code === 0) this.finish(session);
+        if (answer.code === 0) {
+          this.finish(session);
+          onSuccess?.();
+        }
         return false;
       },
       onDone: () => {

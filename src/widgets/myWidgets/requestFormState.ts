@@ -11,6 +11,8 @@ import { SubmitGuard, type SubmitOptions, submitForm } from './submit';
 
 // The state of a request form (test drive, discount, trade-in): the phone that the host gives,
 // the network-error flag, one submission at a time after the checks, and the leave after success.
+// An answer with "code" 0 spends the form: its entries are never sent again, also while a page
+// the host opened stays.
 
 /** What a form hands to `submitForm` once its checks have passed. */
 export type FormSubmission = Omit<SubmitOptions, 'guard'>;
@@ -18,9 +20,11 @@ export type FormSubmission = Omit<SubmitOptions, 'guard'>;
 export abstract class RequestFormState<W extends Screen & { readonly isExternal: boolean }> extends ServerPageState<W> {
   /** Set by any page's failing request; a submission decides by its own answer. */
   networkError = false;
-  phone = '';
   /** The page's own controller: a new page shows no number until its own phone answer. */
   phoneController: TextController | null = null;
+  private phoneText = '';
+  // Set once the page writes the phone itself (the field's changes): the host's number then comes too late.
+  private phoneTyped = false;
 
   private readonly guard = new SubmitGuard();
 
@@ -45,14 +49,38 @@ export abstract class RequestFormState<W extends Screen & { readonly isExternal:
     return answerData(await this.latest(kind, Server.instance.getHttpPost(path, options)));
   }
 
-  /** Asks for the user's phone number; the phone field shows it once it comes. */
+  /** The phone text of the form: the field's, or the host's number while the field is untouched. */
+  get phone(): string {
+    return this.phoneText;
+  }
+
+  set phone(text: string) {
+    this.phoneText = text;
+    this.phoneTyped = true;
+  }
+
+  /**
+   * Asks for the user's phone number; the phone field shows it once it comes, unless the user has
+   * typed in the field meanwhile.
+   */
   protected fetchPhone(): void {
-    void getPhone().then((text) =>
+    void getPhone().then((text) => {
+      if (this.phoneTyped) return;
       this.setState(() => {
-        this.phone = text;
+        this.phoneText = text;
         this.phoneController = new TextController(text);
-      }),
-    );
+      });
+    });
+  }
+
+  /** True once an answer with "code" 0 came back: the form submits nothing more. */
+  protected get spent(): boolean {
+    return this.guard.spent;
+  }
+
+  /** Marks the form as spent, for a page whose own step decides a success some other way. */
+  protected spend(): void {
+    this.guard.spend();
   }
 
   override backFrom(): string {
@@ -70,10 +98,10 @@ export abstract class RequestFormState<W extends Screen & { readonly isExternal:
   /**
    * Submits the form: the first failing check's message, or `submission()` posted by `submitForm`.
    * A tap while this form's submission is in flight, its own step before the request included,
-   * does nothing.
+   * does nothing; so does every tap once an answer had "code" 0 (the page's own `handle` included).
    */
   protected submitChecked(submission: () => FormSubmission): void {
-    if (this.guard.busy) return;
+    if (this.guard.busy || this.guard.spent) return;
     const failure = this.firstFailure();
     if (failure !== null) {
       showAlertDialog(this.context, failure);
@@ -85,6 +113,7 @@ export abstract class RequestFormState<W extends Screen & { readonly isExternal:
     void submitForm(this.context, {
       ...options,
       guard: this.guard,
+      once: true,
       // The flag is cleared again just before the loading dialog.
       prepare:
         prepare &&
@@ -96,7 +125,7 @@ export abstract class RequestFormState<W extends Screen & { readonly isExternal:
     });
   }
 
-  /** After a success closed with "确认": leaves by the back rule, then reports `name` to the host. */
+  /** After a success, once its message closes: leaves by the back rule, then reports `name` to the host. */
   protected leaveWithSuccess(name: string): void {
     this.context.nav.leavePage(this.context.entry, this.widget.isExternal, this.from);
     Host.success(name);

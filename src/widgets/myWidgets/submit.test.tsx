@@ -96,7 +96,7 @@ describe('submitForm', () => {
   it.each<[string, unknown, 'button' | 'close' | 'barrier', boolean]>([
     ['code 0, closed with "确认"', 0, 'button', true],
     ['code 0, closed with the close button', 0, 'close', true],
-    ['code 0, tapped away', 0, 'barrier', false],
+    ['code 0, tapped away', 0, 'barrier', true],
     ['code "0" as text', '0', 'button', false],
     ['code 1', 1, 'button', false],
     ['no code', undefined, 'button', false],
@@ -110,8 +110,46 @@ describe('submitForm', () => {
     else if (how === 'close') await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     else await userEvent.click(barrier());
     expect(stackOf(kit.nav)).toEqual(['/']);
-    if (runs) expect(onDone).toHaveBeenCalledWith(answer);
+    if (runs) await vi.waitFor(() => expect(onDone).toHaveBeenCalledWith(answer));
     else expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('a success message closed by the system back still runs the follow-up; none once the page has left', async () => {
+    const onDone = vi.fn();
+    const kit = await renderKit(() => null);
+    const run = await submitHeld(kit, { onDone });
+    await run.answer({ json: { code: 0, msg: '提交成功' } });
+    await act(() => kit.nav.maybePop());
+    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+
+    act(() => void kit.nav.pushNamed('/Other'));
+    const entry = kit.nav.topPage()!;
+    const other = await submitHeld(kit, { onDone }, { nav: kit.nav, entry });
+    await other.answer({ json: { code: 0, msg: '提交成功' } });
+    act(() => kit.nav.closePage(entry, '/Other'));
+    await act(async () => {});
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, unknown, boolean]>([
+    ['once, code 0', true, 0, true],
+    ['once, code 1', true, 1, false],
+    ['once, code "0" as text', true, '0', false],
+    ['without once, code 0', false, 0, false],
+  ])('%s: the guard is spent: %s', async (_what, once, code, spent) => {
+    const kit = await renderKit(() => null);
+    const guard = new SubmitGuard();
+    const handle = vi.fn(() => {
+      // Spent before the page's own step runs.
+      expect(guard.spent).toBe(spent);
+      return true;
+    });
+    server.on(PATH, { json: { code, msg: 'x' } });
+    await act(() => submitForm(kit.context, { guard, request: post, once, handle }));
+    expect(handle).toHaveBeenCalled();
+    expect(guard.spent).toBe(spent);
+    await act(() => submitForm(kit.context, { guard, request: post, once }));
+    expect(server.requestsTo(PATH)).toHaveLength(spent ? 1 : 2);
   });
 
   it('a missing "msg" shows a blank alert', async () => {

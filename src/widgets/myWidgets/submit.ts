@@ -8,20 +8,34 @@ import { getValue } from './values';
 // The one submission sequence of every form: loading dialog, request, then the answer's
 // message. The page runs its own checks first.
 
-/** Keeps one form from submitting again while its submission is in flight; one per form. */
+/**
+ * Keeps one form from submitting again while its submission is in flight; one per form. Once
+ * spent (a submission of the form succeeded), it takes no submission at all.
+ */
 export class SubmitGuard {
   private inFlight = false;
+  private used = false;
 
   /** True from the start of a submission until its result is shown. */
   get busy(): boolean {
     return this.inFlight;
   }
 
-  /** Takes the guard; false when a submission already holds it. */
+  /** True once the form's entries were accepted: sending them again would repeat the success. */
+  get spent(): boolean {
+    return this.used;
+  }
+
+  /** Takes the guard; false when a submission already holds it or the guard is spent. */
   enter(): boolean {
-    if (this.inFlight) return false;
+    if (this.inFlight || this.used) return false;
     this.inFlight = true;
     return true;
+  }
+
+  /** Marks the form's entries as accepted; nothing more is submitted through this guard. */
+  spend(): void {
+    this.used = true;
   }
 
   leave(): void {
@@ -50,16 +64,24 @@ export interface SubmitOptions {
    * submissions that have no network-error message.
    */
   quiet?: boolean;
-  /** The follow-up once the message alert is closed with "确认" or its close button, when "code" is 0. */
+  /**
+   * An answer with "code" 0 spends the guard at once, before the page's own step: the same
+   * entries are never sent again (a form, leaving the programme).
+   */
+  once?: boolean;
+  /**
+   * The follow-up of an answer with "code" 0, once its message alert closes, however it closes
+   * ("确认", the close button, a tap outside, the system back). Nothing runs once the page has left.
+   */
   onDone?: (answer: JsonMap) => void;
 }
 
 /**
- * Submits a form whose checks have passed. A call while the guard is taken does nothing.
+ * Submits a form whose checks have passed. A call while the guard is taken or spent does nothing.
  * Resolves once the result is shown (or at once when ignored).
  */
 export async function submitForm(context: BuildContext, options: SubmitOptions): Promise<void> {
-  const { guard, prepare, request, handle, onDone, quiet = false } = options;
+  const { guard, prepare, request, handle, onDone, quiet = false, once = false } = options;
   if (!guard.enter()) return;
   try {
     if (prepare !== undefined) {
@@ -93,9 +115,16 @@ export async function submitForm(context: BuildContext, options: SubmitOptions):
       showAlertDialog(context, '服务器繁忙，请稍后再试！');
     } else {
       const map = answer;
-      if (handle && (await handle(map))) return;
       const success = typeof map.code === 'number' && map.code === 0;
-      showAlertDialog(context, getValue(map.msg), { onPressed: success && onDone ? () => onDone(map) : undefined });
+      if (success && once) guard.spend();
+      if (handle && (await handle(map))) return;
+      const alert = showAlertDialog(context, getValue(map.msg));
+      if (success && onDone) {
+        // A success closed by a tap outside is still a success: its follow-up is never lost.
+        void alert.closed.then(() => {
+          if (context.nav.contains(context.entry)) onDone(map);
+        });
+      }
     }
   } finally {
     guard.leave();
