@@ -62,8 +62,9 @@ function updateLocation(loction: unknown): void {
   map.isDefault = false;
 }
 
+// An open sheet of the top page closes first, as a modal route on top would.
 function routeBack(): void {
-  if (!nav.built) return;
+  if (!nav.built || nav.closeTopSheet()) return;
   if (nav.canPop()) nav.popTop();
   else HostChannel.notify('back', { from: '/' });
 }

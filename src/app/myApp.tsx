@@ -3,6 +3,7 @@ import { dropFocus } from './focus';
 import { launch } from './launch';
 import { log } from './log';
 import { nav as appNav, type ModalEntry, type Nav, type PageEntry } from './nav';
+import { PageEntryContext } from './pageContext';
 import { measure, screenWidth, setScreenSize, subscribeScreen } from './screen';
 
 // The root: a screen adapter (design size 360 × 690, `--u` = width ÷ 360 px)
@@ -75,15 +76,18 @@ function PageLayer({ entry, covered, z }: { entry: PageEntry; covered: boolean; 
       data-route={entry.name ?? undefined}
       style={{ ...props.style, background: '#fff', overflow: 'hidden' }}
     >
-      <PageBoundary entry={entry}>
-        <PageHost entry={entry} />
-      </PageBoundary>
+      <PageEntryContext.Provider value={entry}>
+        <PageBoundary entry={entry}>
+          <PageHost entry={entry} />
+        </PageBoundary>
+      </PageEntryContext.Provider>
     </div>
   );
 }
 
 function PageHost({ entry }: { entry: PageEntry }): ReactNode {
   useSyncExternalStore(entry.subscribe, entry.getVersion);
+  if (entry.missing) return <PageFailure entry={entry} message="页面不存在" />;
   if (entry.failed) {
     return <PageFailure entry={entry} message="页面加载失败，请检查网络后重试" onRetry={() => entry.retry()} />;
   }
@@ -140,8 +144,8 @@ function leave(entry: PageEntry): void {
 const unit = (n: number) => `calc(${n} * var(--u, 1px))`;
 
 /**
- * What a page shows when its script did not load or it threw while drawing: never an empty
- * layer, since an iOS user has no system back key to leave it.
+ * What a page shows when its script did not load, it threw while drawing, or there is no page
+ * of its name: never an empty layer, since an iOS user has no system back key to leave it.
  */
 function PageFailure({
   entry,
@@ -150,7 +154,8 @@ function PageFailure({
 }: {
   entry: PageEntry;
   message: string;
-  onRetry: () => void;
+  /** None where trying again cannot help. */
+  onRetry?: () => void;
 }): ReactNode {
   return (
     <div
@@ -199,23 +204,25 @@ function PageFailure({
         }}
       >
         <div>{message}</div>
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            minWidth: unit(120),
-            height: unit(40),
-            padding: `0 ${unit(20)}`,
-            border: '1px solid #3f87e6',
-            borderRadius: unit(20),
-            background: '#fff',
-            color: '#3f87e6',
-            fontSize: unit(14),
-            cursor: 'pointer',
-          }}
-        >
-          重试
-        </button>
+        {onRetry && (
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{
+              minWidth: unit(120),
+              height: unit(40),
+              padding: `0 ${unit(20)}`,
+              border: '1px solid #3f87e6',
+              borderRadius: unit(20),
+              background: '#fff',
+              color: '#3f87e6',
+              fontSize: unit(14),
+              cursor: 'pointer',
+            }}
+          >
+            重试
+          </button>
+        )}
       </div>
     </div>
   );

@@ -78,6 +78,10 @@ export class PageEntry extends Entry {
   state: ScreenState | null = null;
   /** The page's script could not be had (offline, gone after a release); `retry` loads it again. */
   failed = false;
+  /** The route table has no page of this name: the entry only shows that. */
+  readonly missing: boolean;
+  // Close functions of the page's open sheets, the last opened last.
+  private readonly sheets: (() => void)[] = [];
   /** Settles once the screen has loaded or failed to load. */
   loaded!: Promise<void>;
 
@@ -88,12 +92,35 @@ export class PageEntry extends Entry {
     /** The route arguments the page was opened with (shared with the opener, not copied). */
     readonly args: JsonMap | null,
     readonly isExternal: boolean,
-    screen: Screen | Promise<Screen>,
+    /** Null for a name outside the route table. */
+    screen: Screen | Promise<Screen> | null,
     /** Builds the screen again after a failed load. */
     private readonly reload: (() => Screen | Promise<Screen>) | null = null,
   ) {
     super();
-    this.take(screen);
+    this.missing = screen === null;
+    if (screen === null) this.loaded = Promise.resolve();
+    else this.take(screen);
+  }
+
+  /**
+   * Registers an open sheet of the page: while it is held, a system back or the host's
+   * "routeBack" calls `close` in place of the page's back. Returns the release.
+   */
+  holdSheet(close: () => void): () => void {
+    const held = () => close();
+    this.sheets.push(held);
+    return () => {
+      const index = this.sheets.indexOf(held);
+      if (index >= 0) this.sheets.splice(index, 1);
+    };
+  }
+
+  /** Closes the page's last opened sheet; false when none is open. */
+  closeSheet(): boolean {
+    const close = this.sheets[this.sheets.length - 1];
+    close?.();
+    return close !== undefined;
   }
 
   private take(screen: Screen | Promise<Screen>): void {
@@ -225,20 +252,20 @@ export class Nav {
     return this.stack.filter((e) => e.kind === 'page').length;
   }
 
-  /** Builds the first page; it is not announced. An unknown name falls back to "/". */
+  /**
+   * Builds the first page; it is not announced. A name outside the table gets an entry that only
+   * says so, whose back goes to the host with that name.
+   */
   start(name: string, args: JsonMap): void {
     if (this.built) return;
     this.built = true;
-    let routeName = name;
-    if (!this.routes.has(routeName)) {
-      console.log(`=route= no page named ${routeName}; starting at /`);
-      routeName = '/';
+    let entry = this.createPage(name, args, isExternalArgs(args));
+    if (!entry) {
+      console.log(`=route= no page named ${name}`);
+      entry = new PageEntry(this, name, args, isExternalArgs(args), null);
     }
-    const entry = this.createPage(routeName, args, isExternalArgs(args));
-    if (entry) {
-      this.stack.push(entry);
-      this.changed();
-    }
+    this.stack.push(entry);
+    this.changed();
   }
 
   private createPage(name: string, args: JsonMap | null, flag: boolean): PageEntry | null {
@@ -321,6 +348,12 @@ export class Nav {
     return entry.handle;
   }
 
+  /** Closes the top page's open sheet, unless a modal route is above it; true when it did. */
+  closeTopSheet(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return top?.kind === 'page' && top.closeSheet();
+  }
+
   /** True when the top route can be closed without leaving the stack empty. */
   canPop(): boolean {
     return this.stack.length > 1;
@@ -376,7 +409,10 @@ export class Nav {
     }
   }
 
-  /** The system back action: the top modal closes, else the top page's back interceptor decides. */
+  /**
+   * The system back action: the top modal closes, else the top page's open sheet, else the top
+   * page's back interceptor decides.
+   */
   async maybePop(): Promise<boolean> {
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
@@ -384,7 +420,8 @@ export class Nav {
       if (top.options.dismissible !== false) this.remove(top);
       return true;
     }
-    if (!top.screen && !top.failed) {
+    if (top.closeSheet()) return true;
+    if (!top.screen && !top.failed && !top.missing) {
       // A page still loading its chunk decides by its own interceptor once it is there.
       await top.loaded;
       if (this.stack[this.stack.length - 1] !== top) return true;

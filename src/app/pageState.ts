@@ -67,6 +67,17 @@ export abstract class PageState<W extends Screen = Screen> implements ScreenStat
     return this._location;
   }
 
+  /**
+   * Pushes a page by route name; `returned` runs once that page has closed and this page is on
+   * top again. A page that a host "route" replaced has not closed for this page.
+   */
+  protected pushNamedAndReturn(name: string, args: JsonMap | null, returned: () => void): void {
+    const { nav, entry } = this.context;
+    void nav.pushNamed(name, args).then(() => {
+      if (this.mounted && nav.topPage() === entry) returned();
+    });
+  }
+
   /** Sends the first requests; runs once, before the first build. */
   initState(): void {}
 

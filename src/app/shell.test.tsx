@@ -245,6 +245,82 @@ describe('back actions', () => {
   });
 });
 
+// The hook of the module copy the test started.
+let useClosesOnBack: (close: () => void) => void = () => {};
+
+function Sheet({ close }: { close: () => void }): ReactNode {
+  useClosesOnBack(close);
+  return <div>面板</div>;
+}
+
+describe('a sheet open on the page', () => {
+  /** Starts on the launcher with "/Sheet" in the route table: "打开" opens its sheet "面板". */
+  async function withSheetPage(): Promise<void> {
+    app = await startModule();
+    await findOnTop('主页');
+    const { PageState } = await import('./pageState');
+    ({ useClosesOnBack } = await import('./pageContext'));
+    class SheetState extends PageState {
+      open = false;
+      private readonly toggle = (open: boolean) => () => this.setState(() => (this.open = open));
+      build(): ReactNode {
+        return (
+          <div>
+            <button type="button" onClick={this.toggle(true)}>
+              打开
+            </button>
+            {this.open && <Sheet close={this.toggle(false)} />}
+          </div>
+        );
+      }
+    }
+    const page: Screen = { createState: () => new SheetState(page) };
+    const { routes } = await import('./routes');
+    app.nav.setRoutes(new Map([...routes, ['/Sheet', () => page]]));
+  }
+
+  const sheetShown = () => screen.queryByText('面板') !== null;
+  const systemBack = () => app.host.systemBack();
+  const routeBack = () => app.host.call('routeBack', {});
+
+  it.each([
+    ['opened by the host, the system back', 'host', systemBack, ['/Sheet'], [{ from: '/Sheet' }]],
+    ['opened by the host, "routeBack"', 'host', routeBack, ['/Sheet'], [{ from: '/' }]],
+    ['pushed, the system back', 'pushed', systemBack, ['/'], []],
+    ['pushed, "routeBack"', 'pushed', routeBack, ['/'], []],
+  ] as const)('%s closes the sheet first; the next follows the back rule', async (_c, opened, back, after, backs) => {
+    await withSheetPage();
+    if (opened === 'host') await route({ name: '/Sheet' });
+    else void app.nav.pushNamed('/Sheet');
+    await userEvent.click(await findOnTop('打开'));
+    const pages = pageNames(app.nav);
+
+    await back();
+    await vi.waitFor(() => expect(sheetShown()).toBe(false));
+    expect(pageNames(app.nav)).toEqual(pages);
+    expect(app.host.argsOf('back')).toEqual([]);
+
+    await back();
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(after));
+    expect(app.host.argsOf('back')).toEqual(backs);
+  });
+
+  it('a dialog above the sheet closes before it', async () => {
+    await withSheetPage();
+    await route({ name: '/Sheet' });
+    await userEvent.click(await findOnTop('打开'));
+    const dialog = app.nav.showModal(() => <div>对话框</div>);
+    expect(await systemBack()).toBe(true);
+    expect(dialog.isOpen).toBe(false);
+    expect(sheetShown()).toBe(true);
+    app.nav.showModal(() => <div>对话框</div>);
+    await routeBack();
+    expect(app.nav.entries).toHaveLength(1);
+    expect(sheetShown()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([]);
+  });
+});
+
 describe('a page that cannot draw itself', () => {
   /** Starts on the launcher with "/Broken" in the route table. */
   async function withBrokenPage(builder: PageBuilder): Promise<void> {
@@ -266,6 +342,21 @@ describe('a page that cannot draw itself', () => {
     const page: Screen = { createState: () => new BrokenState(page) };
     return page;
   }
+
+  it('a first "route" outside the table says so; its arrow and the system back go to the host with that name', async () => {
+    app = await startModule({ beforeMain: (host) => void host.call('route', { name: '/Mian' }) });
+    await findOnTop('页面不存在');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Mian' }, { from: '/Mian' }]);
+    expect(pageNames(app.nav)).toEqual(['/Mian']);
+
+    // A later one keeps the stack as it is.
+    await route({ name: '/Mian2' });
+    expect(app.host.argsOf('into')).toEqual([{ name: '/Mian2' }]);
+    expect(pageNames(app.nav)).toEqual(['/Mian']);
+  });
 
   it('a script that fails to load shows a back arrow and a retry; retry loads it', async () => {
     let loads = 0;

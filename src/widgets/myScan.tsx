@@ -16,8 +16,16 @@ import { bareButton } from './myWidgets/buttons';
 const GENUINE = '尊敬的用户：感谢您使用Velmora Tarrowin正品配件。';
 
 export class MyScan implements Screen {
+  private state: _MyScanState | null = null;
+
   createState(): PageState {
-    return new _MyScanState(this);
+    this.state = new _MyScanState(this);
+    return this.state;
+  }
+
+  /** The camera permission is held now: a view left without a camera starts it. */
+  restartCamera(): void {
+    this.state?.scanController.restartCamera();
   }
 }
 

@@ -563,7 +563,7 @@ describe('menu and links', () => {
 });
 
 describe('announcing itself again', () => {
-  it('sends "into" /Main when a pushed page closes, and when a host "route" replaced it', async () => {
+  it('sends "into" /Main when a pushed page closes, not when a host "route" replaced it', async () => {
     await open();
     await user().click(await findOnTop('配件验伪'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Main', '/TestParts']));
@@ -574,16 +574,18 @@ describe('announcing itself again', () => {
     await user().click(await findOnTop('用车宝典'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Main', '/CarBook']));
     await app.host.call('route', { name: '/Proposal' });
-    await vi.waitFor(() =>
-      expect(notes('into')).toEqual([
-        { name: '/TestParts' },
-        { name: '/Main' },
-        { name: '/CarBook' },
-        { name: '/Proposal' },
-        { name: '/Main' },
-      ]),
-    );
-    expect(pageNames(app.nav)).toEqual(['/Main', '/Proposal']);
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Main', '/Proposal']));
+    await nextTask();
+    // Nor when the page that replaced it closes: this page did not push that one.
+    await app.host.call('routeBack', {});
+    await findOnTop('快捷服务');
+    await nextTask();
+    expect(notes('into')).toEqual([
+      { name: '/TestParts' },
+      { name: '/Main' },
+      { name: '/CarBook' },
+      { name: '/Proposal' },
+    ]);
     // The page reloads nothing when it comes back.
     expect(bodies(CARS)).toHaveLength(1);
   });

@@ -201,11 +201,9 @@ class _MainState extends PageState<Main> {
 
   // ---- taps
 
-  /** Pushes a page; when it has left the stack the home page announces itself again. */
+  /** Pushes a page; once it has closed, back on top, the home page announces itself again. */
   private push(name: string, args: JsonMap | null = null): void {
-    void this.context.nav.pushNamed(name, args).then(() => {
-      if (this.mounted) Host.into('/Main');
-    });
+    this.pushNamedAndReturn(name, args, () => Host.into('/Main'));
   }
 
   private openAdviser = (): void => {

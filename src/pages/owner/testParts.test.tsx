@@ -288,6 +288,30 @@ describe('the check page', () => {
     expect(camera.requests).toBe(1);
   });
 
+  it("blocked for good, then allowed in the settings: coming back starts the open view's camera", async () => {
+    // The camera starts only while the permission is held.
+    const start = engine.startCamera.bind(engine);
+    engine.startCamera = async (video, onText) => {
+      if (camera.state !== 'granted') throw new DOMException('Permission denied', 'NotAllowedError');
+      return start(video, onText);
+    };
+    camera.answer = 'block';
+    await open();
+    await verify();
+    await findOnTop('扫描配件二维码');
+    expect((await screen.findByRole('status')).textContent).toContain('未找到可用的摄像头');
+
+    camera.state = 'granted';
+    setVisibility('hidden');
+    setVisibility('visible');
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    await waitFor(() => expect(screen.getByLabelText('手电筒')).toBeTruthy());
+    expect(screen.getByTestId('scan-line')).toBeTruthy();
+    expect(pageNames(app.nav)).toEqual(['/TestParts', null]);
+    engine.scan('pid=P1');
+    await alertShows(GENUINE);
+  });
+
   it('a closed page no longer hears the permission answers', async () => {
     app = await startModule();
     await useEngine();

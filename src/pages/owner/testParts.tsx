@@ -28,7 +28,7 @@ class _TestParts extends PageState<TestParts> {
 
   override initState(): void {
     this.cameraPermission = new CameraPermission({
-      onGranted: () => this.openScan(),
+      onGranted: () => this.openScan(true),
       onDenied: (_code, _permissions, permanently) => {
         // A permanent denial still opens the view: its gallery button works without the camera.
         if (permanently) this.openScan();
@@ -47,15 +47,21 @@ class _TestParts extends PageState<TestParts> {
   }
 
   // One scan view at a time: a second quick tap while the permission answer is pending opens nothing more.
-  private scanOpen = false;
+  // An open view is left without a camera after a permanent denial; it starts one once the permission is held.
+  private scan: MyScan | null = null;
 
-  private openScan(): void {
-    if (!this.mounted || this.scanOpen) return;
-    this.scanOpen = true;
+  private openScan(camera = false): void {
+    if (!this.mounted) return;
+    if (this.scan) {
+      if (camera) this.scan.restartCamera();
+      return;
+    }
+    const scan = new MyScan();
+    this.scan = scan;
     void this.context.nav
-      .push(() => new MyScan())
+      .push(() => scan)
       .then(() => {
-        this.scanOpen = false;
+        if (this.scan === scan) this.scan = null;
       });
   }
 
@@ -64,7 +70,7 @@ class _TestParts extends PageState<TestParts> {
     if (!permission) return;
     const held = await permission.hasPermission();
     if (!this.mounted) return;
-    if (held) this.openScan();
+    if (held) this.openScan(true);
     else permission.request('扫描二维码需要摄像机权限', 101);
   }
 

@@ -365,14 +365,20 @@ describe('add', () => {
 });
 
 describe('back', () => {
-  it('with the keypad open: opened by the host, back goes to the host and the keypad stays; pushed, back closes the keypad first', async () => {
+  it('with the keypad open, back closes the keypad first: opened by the host, then back goes to the host; pushed, then the page closes', async () => {
     await open();
     await startUnbind();
     await keys('123');
     expect(await app.host.systemBack()).toBe(true);
+    expect(sheetOpen()).toBe(false);
+    expect(app.host.argsOf('back')).toEqual([]);
+    expect(await app.host.systemBack()).toBe(true);
     expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonBankList' }]);
-    expect(sheetOpen()).toBe(true);
-    expect(stars()).toBe(3);
+    await startUnbind();
+    await app.host.call('routeBack', {});
+    expect(sheetOpen()).toBe(false);
+    expect(pageNames(app.nav)).toEqual(['/QuillonBankList']);
+    expect(app.host.argsOf('back')).toHaveLength(1);
 
     app.stop();
     await pushed();

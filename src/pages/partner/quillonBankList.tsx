@@ -69,11 +69,6 @@ class _QuillonBankList extends ServerPageState<QuillonBankList> {
     return FROM;
   }
 
-  override onWillPop(): boolean | Promise<boolean> {
-    if (this.sheet.closeOnBack(this.widget.isExternal)) return false;
-    return super.onWillPop();
-  }
-
   private readonly onServerError = (): void => {
     this.networkError = true;
   };

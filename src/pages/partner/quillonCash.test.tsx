@@ -399,13 +399,22 @@ describe('back', () => {
     await keys('12');
   }
 
-  it('opened by the host, back goes to the host, also with the sheet open, which stays', async () => {
+  it('opened by the host, the system back and "routeBack" close the open sheet first, then go to the host', async () => {
     await open();
     await openSheet();
     expect(await app.host.systemBack()).toBe(true);
+    expect(sheetOpen()).toBe(false);
+    expect(app.host.argsOf('back')).toEqual([]);
+    expect(await app.host.systemBack()).toBe(true);
     expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonCash' }]);
-    expect(sheetOpen()).toBe(true);
-    expect(stars()).toBe(2);
+
+    await userEvent.click(withdrawButton());
+    await userEvent.click(modalButton('确定'));
+    await app.host.call('routeBack', {});
+    expect(sheetOpen()).toBe(false);
+    expect(app.host.argsOf('back')).toHaveLength(1);
+    await app.host.call('routeBack', {});
+    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonCash' }, { from: '/' }]);
     expect(pageNames(app.nav)).toEqual(['/QuillonCash']);
   });
 

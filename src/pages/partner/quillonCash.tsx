@@ -82,11 +82,6 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
     return FROM;
   }
 
-  override onWillPop(): boolean | Promise<boolean> {
-    if (this.sheet.closeOnBack(this.widget.isExternal)) return false;
-    return super.onWillPop();
-  }
-
   // ---- data
 
   /** Posts one request and hands this page's own answer's "data" to `apply`; a failed one changes nothing. */

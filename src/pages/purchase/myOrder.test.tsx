@@ -704,12 +704,23 @@ describe('options sheet', () => {
     expect(app.host.argsOf('back')).toEqual([]);
   });
 
-  it('on a page the host opened, back goes to the host and the sheet stays', async () => {
+  it('on a page the host opened, the system back and "routeBack" close the sheet first; its arrow goes to the host', async () => {
     await open({ argument: rm58({ ifOption: 1 }) });
-    expect(await app.host.systemBack()).toBe(true);
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Order' }, { from: '/Order' }]);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Order' }]);
     expect(sheet()).not.toBeNull();
+
+    expect(await app.host.systemBack()).toBe(true);
+    expect(sheet()).toBeNull();
+    expect(app.host.argsOf('back')).toHaveLength(1);
+    expect(await app.host.systemBack()).toBe(true);
+    expect(app.host.argsOf('back')).toEqual([{ from: '/Order' }, { from: '/Order' }]);
+
+    await userEvent.click(await findOnTop('选配信息'));
+    await app.host.call('routeBack', {});
+    expect(sheet()).toBeNull();
+    expect(app.host.argsOf('back')).toHaveLength(2);
     expect(pageNames(app.nav)).toEqual(['/Order']);
   });
 });

@@ -71,14 +71,6 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
     else void this.loadModels();
   }
 
-  // The system back: the host decides for a page it opened; otherwise an open sheet closes first.
-  override onWillPop(): boolean | Promise<boolean> {
-    if (this.sheet === 0 || this.widget.isExternal) return super.onWillPop();
-    dropFocus();
-    this.closeSheet();
-    return false;
-  }
-
   // ---- the model and the place
 
   /** A model picked on the model picker. */

@@ -14,6 +14,7 @@ import {
   pushRoute,
   type Started,
   screen,
+  sendRoute,
   settle,
   startModule,
   TEST_SERVER,
@@ -204,6 +205,18 @@ describe('pushes', () => {
       expect(app.host.argsOf('into')).toHaveLength(2);
     },
   );
+
+  it('a pushed page that a host "route" replaced is followed by no "into" /Velmora', async () => {
+    await open();
+    await shown('近店');
+    app.host.clear();
+    await tapText('热门活动');
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Velmora', '/VelmaraActivity']));
+    await sendRoute(app, '/Coupon');
+    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Velmora', '/Coupon']));
+    await settle();
+    expect(app.host.argsOf('into')).toEqual([{ name: '/VelmaraActivity' }, { name: '/Coupon' }]);
+  });
 
   it('a tap on the hall button opens the hall and pushes nothing; models without an http(s) hall have none', async () => {
     server.on(

@@ -161,11 +161,9 @@ class _Velmora extends PageState<Velmora> {
     }
   };
 
-  /** Pushes a page; when it has left the stack the brand hall announces itself again. */
+  /** Pushes a page; once it has closed, back on top, the brand hall announces itself again. */
   private push(name: string, args: JsonMap | null = null): void {
-    void this.context.nav.pushNamed(name, args).then(() => {
-      if (this.mounted) Host.into('/Velmora');
-    });
+    this.pushNamedAndReturn(name, args, () => Host.into('/Velmora'));
   }
 
   private readonly openInsurance = (): void => {

@@ -13,6 +13,7 @@ import { SCAN_AREA } from './scanRegion';
  */
 export class ScanController {
   private scanner: CameraScanner | null = null;
+  private video: HTMLVideoElement | null = null;
   private onText: ((text: string) => void) | null = null;
   private attached = false;
   private waiting = false;
@@ -29,6 +30,7 @@ export class ScanController {
     this.onText = onText;
     if (this.attached || this.disposed) return;
     this.attached = true;
+    this.video = video;
     scanEngine()
       .startCamera(video, this.report)
       .then(
@@ -60,6 +62,15 @@ export class ScanController {
     this.scanner?.pause();
     this.onText?.(text);
   };
+
+  /** Starts the camera again where none could be had (the permission may be held now). */
+  restartCamera(): void {
+    if (this.disposed || !this.noCamera || !this.video || !this.onText) return;
+    this.noCamera = false;
+    this.attached = false;
+    this.onChange?.();
+    this.attach(this.video, this.onText);
+  }
 
   /** Scans again after a reported text; does nothing while scanning. */
   resumeCamera(): void {

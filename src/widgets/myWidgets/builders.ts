@@ -17,7 +17,7 @@ export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, 
 export { inputLable, inputRow, inputText, inputTextArea, inputTextField, inputTextStyle2 } from './forms';
 export { twoPerRow } from './grid';
 export { ImageNet } from './images';
-export { passwordSheet } from './keypad';
+export { closesOnBack, passwordSheet } from './keypad';
 export { emptyView } from './pagedList';
 export { myActivity, myActivity2, myMoney } from './partnerCards';
 export { inputPickerDate } from './pickers/datePicker';

@@ -1,5 +1,6 @@
 export { dropFocus } from '../../app/focus';
 export { log, logData } from '../../app/log';
+export { useClosesOnBack } from '../../app/pageContext';
 export { BRAND_TABS, factoryOf, hotSellTypeOf, SERIES_TAB, TARROWIN_TAB } from './brands';
 export * as MyWidgets from './builders';
 export { bareButton } from './buttons';

@@ -1,4 +1,5 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useClosesOnBack } from '../../app/pageContext';
 import { Host } from '../host';
 import { bareButton } from './buttons';
 import { argb } from './colors';
@@ -16,6 +17,7 @@ export interface SheetContext {
 export type KeyTap = ((key: string) => void) | null | undefined;
 
 function SheetLayer({ content, onClose }: { content: ReactNode; onClose: () => void }): ReactNode {
+  useClosesOnBack(onClose);
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     // Slides in where the platform animates; jsdom has no `animate`.
@@ -45,10 +47,23 @@ function SheetLayer({ content, onClose }: { content: ReactNode; onClose: () => v
   );
 }
 
+function ClosesOnBack({ close }: { close: () => void }): null {
+  useClosesOnBack(close);
+  return null;
+}
+
+/**
+ * Draw it beside a sheet of the page's own, while the sheet is open: a system back or the
+ * host's "routeBack" then calls `close` first. Draws nothing.
+ */
+export function closesOnBack(close: () => void): ReactNode {
+  return <ClosesOnBack close={close} />;
+}
+
 /**
  * A bottom sheet of the page: draw it in the page's build, over its content (modal routes
- * stay above it). A tap on the dim area above the content calls `onClose`; nothing is drawn
- * while `open` is false.
+ * stay above it). A tap on the dim area above the content, a system back and the host's
+ * "routeBack" call `onClose`; nothing is drawn while `open` is false.
  */
 export function bottomSheet(open: boolean, content: ReactNode, onClose: () => void): ReactNode {
   return open ? <SheetLayer content={content} onClose={onClose} /> : null;

@@ -53,16 +53,6 @@ export class PinSheet {
     });
   };
 
-  /**
-   * The system back of the sheet's page: true when it closed the open sheet, so the page stays.
-   * A page the host opened hands every back to the host, sheet or not.
-   */
-  closeOnBack(pageIsExternal: boolean): boolean {
-    if (pageIsExternal || this.session === null) return false;
-    this.close();
-    return true;
-  }
-
   /** A submission of `session` succeeded: the sheet takes no more keys until it is opened again. */
   finish(session: PinSession): void {
     if (session === this.session) this.session.done = true;

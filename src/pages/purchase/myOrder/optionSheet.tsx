@@ -14,6 +14,7 @@ import {
   textSize8,
   tintedImage,
   u,
+  useClosesOnBack,
 } from '../../../widgets/myWidgets';
 import {
   type ChosenOptions,
@@ -81,6 +82,8 @@ export function optionsCard(owner: OptionsOwner): ReactNode {
  * visible and usable. Drawn by the page while it is open; a new opening is a new key.
  */
 export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
+  // A system back or the host's "routeBack" closes the open sheet first.
+  useClosesOnBack(() => owner.closeSheet());
   const model = owner.chosenModel;
   return (
     <div role="dialog" aria-label="选择配置" data-testid="option-sheet" style={sheetStyle()}>
