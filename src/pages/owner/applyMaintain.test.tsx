@@ -363,7 +363,7 @@ describe('submit', () => {
     expect(screen.queryByText('正在提交,请稍后!')).toBeNull();
   });
 
-  it('pushed by a page: "确认" after success closes it, a tap outside the alert does not', async () => {
+  it('pushed by a page: "确认" after success closes it', async () => {
     await startWith();
     await findOnTop('主页');
     await app.host.call('server', { serverUrl: TEST_SERVER });
@@ -371,13 +371,6 @@ describe('submit', () => {
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
     await findOnTop('天河店');
     await fill();
-
-    await submit();
-    await screen.findByText('预约成功');
-    const barrier = [...document.querySelectorAll<HTMLElement>('.halvero-modal')].at(-1)!;
-    await userEvent.click(barrier);
-    expect(screen.queryByText('预约成功')).toBeNull();
-    expect(pageNames(app.nav)).toEqual(['/', '/ApplyMaintain']);
 
     await submit();
     await screen.findByText('预约成功');

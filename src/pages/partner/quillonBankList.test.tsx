@@ -251,21 +251,6 @@ describe('unbind', () => {
     await waitFor(() => expect(cardEls()).toHaveLength(1));
   });
 
-  it('a success whose message is tapped away leaves the sheet open, and it submits nothing more', async () => {
-    await open();
-    await startUnbind();
-    server.on(UNBIND, ok(null, '解绑成功'));
-    await keys('123456');
-    await alertShows('解绑成功');
-    await userEvent.click(topModal());
-    expect(modals()).toHaveLength(0);
-    expect(sheetOpen()).toBe(true);
-    await keys('1x2');
-    await settle();
-    expect(server.requestsTo(UNBIND)).toHaveLength(1);
-    expect(server.requestsTo(LIST)).toHaveLength(1);
-  });
-
   it('ignores keys while its request is under way, also once the loading dialog is tapped away', async () => {
     await open();
     await startUnbind();

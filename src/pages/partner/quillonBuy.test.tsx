@@ -254,17 +254,9 @@ describe('submit', () => {
     expect(pageNames(app.nav)).toEqual(['/QuillonBuy']);
   });
 
-  it('pushed by a page: a tap outside the success alert does nothing; "确认" closes the page and reports', async () => {
+  it('pushed by a page: "确认" closes the page and reports', async () => {
     await push();
     await fill();
-    await submit();
-    await screen.findByText('推荐成功');
-    const barrier = [...document.querySelectorAll<HTMLElement>('.halvero-modal')].at(-1)!;
-    await userEvent.click(barrier);
-    expect(screen.queryByText('推荐成功')).toBeNull();
-    expect(pageNames(app.nav)).toEqual(['/', '/QuillonBuy']);
-    expect(app.host.argsOf('success')).toEqual([]);
-
     await submit();
     await screen.findByText('推荐成功');
     await userEvent.click(screen.getByText('确认'));

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
@@ -317,20 +317,6 @@ describe('withdrawing', () => {
     expect(withdrawButton().textContent).toBe('提现(0笔,共0元)');
   });
 
-  it('a success whose message is tapped away keeps the sheet, reloads nothing, and submits nothing more', async () => {
-    await open();
-    await tap('李明');
-    server.on(WITHDRAW, ok(null, '提现申请已提交'));
-    const before = server.requests.length;
-    await withdrawWith();
-    await alertShows('提现申请已提交');
-    await userEvent.click(topModal());
-    expect(sheetOpen()).toBe(true);
-    await keys('1x2');
-    await settle();
-    expect(server.requests.length).toBe(before + 1);
-  });
-
   it('a refusal keeps the sheet with six digits; each further digit retries them, "x" corrects them', async () => {
     await open();
     await tap('李明');
@@ -388,6 +374,71 @@ describe('withdrawing', () => {
     expect(modals()).toHaveLength(1);
     expect(withdrawals()).toHaveLength(1);
     expect(pageNames(app.nav)).toEqual(['/QuillonCash']);
+  });
+
+  it('while a withdrawal is under way the keypad does not open again', async () => {
+    await open();
+    await tap('李明');
+    const gate = server.hold(WITHDRAW);
+    await withdrawWith();
+    await gate.arrived;
+    await userEvent.click(topModal());
+    await userEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(sheetOpen()).toBe(false);
+    await userEvent.click(withdrawButton());
+    expect(modals()).toHaveLength(0);
+    expect(sheetOpen()).toBe(false);
+    gate.release(ok(null, '提现申请已提交'));
+    await alertShows('提现申请已提交');
+    expect(withdrawals()).toHaveLength(1);
+  });
+
+  it('a success empties the choice at once, though the reload fails', async () => {
+    await open();
+    await tap('李明', '赵磊');
+    server.on(REWARDS, failing());
+    server.on(WITHDRAW, ok(null, '提现申请已提交'));
+    await withdrawWith();
+    await alertShows('提现申请已提交');
+    expect(withdrawButton().textContent).toBe('提现(0笔,共0元)');
+    await userEvent.click(modalButton('确认'));
+    await allAnswered(server);
+    expect(withdrawButton().textContent).toBe('提现(0笔,共0元)');
+  });
+
+  it('a choice emptied while the keypad is open sends nothing and says so', async () => {
+    await open();
+    await tap('李明');
+    server.on(WITHDRAW, ok(null, '提现申请已提交'));
+    await withdrawWith();
+    await alertShows('提现申请已提交');
+    // The reload of the rewards comes late, while the keypad is open again.
+    const reload = server.hold(REWARDS);
+    await userEvent.click(modalButton('确认'));
+    await reload.arrived;
+    await tap('陈晓燕');
+    await withdrawWith('12345');
+    reload.release(ok(withdrawable()));
+    await allAnswered(server);
+    await keys('6');
+    await alertShows('请先选择提现奖励!');
+    await settle();
+    expect(withdrawals()).toHaveLength(1);
+  });
+
+  it('the bank cards are asked for again when the bank-card page opened from the no-card alert closes', async () => {
+    await open({ cards: ok([]) });
+    await tap('李明');
+    await userEvent.click(withdrawButton());
+    await userEvent.click(modalButton('确认'));
+    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonCash', '/QuillonBankList']));
+    await allAnswered(server);
+    server.on(CARDS, ok(bankCards()));
+    await userEvent.click(within(topPage()).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonCash']));
+    await allAnswered(server);
+    await userEvent.click(withdrawButton());
+    expect(modalText()).toContain('确认提现?');
   });
 });
 

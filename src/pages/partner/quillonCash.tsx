@@ -75,7 +75,7 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
     this.loadCounts();
     this.loadWithdrawable();
     this.load('protected', 'api/cash/recommendList', 'myCashListqnc2', { type: 0 }, this.setCashList2);
-    this.load('cards', 'api/cash/bankList', 'mybankListqc', undefined, this.setBankList);
+    this.loadCards();
   }
 
   override backFrom(): string {
@@ -95,6 +95,10 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
     void this.fetchData(kind, path, eventName, data).then((value) => {
       if (value !== undefined) apply(value);
     });
+  }
+
+  private loadCards(): void {
+    this.load('cards', 'api/cash/bankList', 'mybankListqc', undefined, this.setBankList);
   }
 
   private loadCounts(): void {
@@ -185,25 +189,37 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
   // ---- withdrawing
 
   private readonly startWithdrawal = (): void => {
+    // One withdrawal at a time: its loading dialog may have been tapped away.
+    if (this.guard.busy) return;
     if (this.bankList.length === 0) {
       MyWidgets.showAlertDialog(this.context, '请先绑定银行卡', {
-        onPressed: () => void this.context.nav.pushNamed('/QuillonBankList'),
+        // A card bound there is known here once that page closes.
+        onPressed: () =>
+          void this.context.nav.pushNamed('/QuillonBankList').then(() => {
+            if (this.mounted) this.loadCards();
+          }),
       });
       return;
     }
-    // Without a reward there is no amount and nothing to withdraw.
-    if (this.chosenList.length === 0) {
-      MyWidgets.showAlertDialog(this.context, '请先选择提现奖励!');
-      return;
-    }
+    if (!this.hasChoice()) return;
     const card = this.bankList.find((c) => c.defaultStatus === '1') ?? this.bankList[0]!;
     MyWidgets.showConfirmDialog(this.context, '确认提现?', () => {
+      if (this.guard.busy) return;
       this.withdrawCard = card;
       this.sheet.open();
     });
   };
 
+  // Without a reward there is no amount and nothing to withdraw.
+  private hasChoice(): boolean {
+    if (this.chosenList.length > 0) return true;
+    MyWidgets.showAlertDialog(this.context, '请先选择提现奖励!');
+    return false;
+  }
+
   private withdraw(pin: string, session: PinSession): void {
+    // The choice may have emptied since the sheet opened (a withdrawal that succeeded meanwhile).
+    if (!this.hasChoice()) return;
     this.networkError = false;
     const data: JsonMap = {
       bankId: this.withdrawCard.id ?? null,
@@ -219,6 +235,11 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
         this.loadCounts();
         this.loadWithdrawable();
       },
+      // The withdrawn rewards are never chosen again, even when the reload is slow or fails.
+      () =>
+        this.setState(() => {
+          this.chosenList = [];
+        }),
     );
   }
 

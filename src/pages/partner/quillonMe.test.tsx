@@ -331,25 +331,23 @@ describe('leaving the programme', () => {
     expect(app.host.argsOf('back')).toEqual([]);
   });
 
-  it('alone on the stack, a successful leave hands the back to the host; a tap outside the message keeps the page', async () => {
+  it('alone on the stack, a successful leave hands the back to the host, and the page leaves no second time', async () => {
     await open();
     server.on(CHECK, ok(null));
     server.on(LEAVE, ok(null, '注销成功'));
-    for (const close of ['outside', '确认']) {
-      await choose('注销并退出');
-      await screen.findByTestId('leave-warning');
-      // The field starts empty at each opening.
-      expect(passwordField().value).toBe('');
-      await userEvent.type(passwordField(), '123456');
-      await userEvent.click(screen.getByText('确认注销'));
-      await screen.findByText('注销成功');
-      if (close === 'outside') await userEvent.click(barrier());
-      else await userEvent.click(screen.getByText('确认'));
-      expect(screen.queryByText('注销成功')).toBeNull();
-    }
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonMe' }]);
+    await choose('注销并退出');
+    await screen.findByTestId('leave-warning');
+    await userEvent.type(passwordField(), '123456');
+    await userEvent.click(screen.getByText('确认注销'));
+    await screen.findByText('注销成功');
+    await userEvent.click(screen.getByText('确认'));
+    await vi.waitFor(() => expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonMe' }]));
     expect(pageNames(app.nav)).toEqual(['/QuillonMe']);
-    expect(server.requestsTo(LEAVE)).toHaveLength(2);
+    await choose('注销并退出');
+    await settle();
+    expect(screen.queryByTestId('leave-warning')).toBeNull();
+    expect(server.requestsTo(CHECK)).toHaveLength(1);
+    expect(server.requestsTo(LEAVE)).toHaveLength(1);
   });
 
   it('the password is dropped when the warning closes without a confirmation', async () => {

@@ -175,6 +175,8 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
       'api/partner/partnerOut',
       { payPassword: md5Hex(password) },
       {
+        // Left is left: a page that stays (alone on the stack) posts no second leave.
+        once: true,
         // The page closes when a page lies below it; alone, its close goes to the host as "back".
         onDone: () => this.context.nav.closePage(this.context.entry, FROM),
       },
@@ -218,7 +220,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
     guard: SubmitGuard,
     path: string,
     data: JsonMap | null,
-    options: Pick<SubmitOptions, 'handle' | 'onDone'>,
+    options: Pick<SubmitOptions, 'handle' | 'onDone' | 'once'>,
   ): Promise<void> {
     return submitForm(this.context, {
       guard,

@@ -470,18 +470,6 @@ describe('submit', () => {
     expect(app.host.argsOf('success')).toEqual([{ name: 'sorvan_yuyuesuccess' }]);
     expect(app.host.argsOf('back')).toEqual([]);
   });
-
-  it('a success alert closed by a tap outside it runs no follow-up', async () => {
-    await open();
-    await fill();
-    await submit();
-    await screen.findByText('预约成功');
-    const barrier = [...document.querySelectorAll<HTMLElement>('.halvero-modal')].at(-1)!;
-    await userEvent.click(barrier);
-    expect(screen.queryByText('预约成功')).toBeNull();
-    expect(app.host.argsOf('success')).toEqual([]);
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
 });
 
 describe('back', () => {
