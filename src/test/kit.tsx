@@ -4,7 +4,7 @@ import { onTestFinished, vi } from 'vitest';
 import { HostChannel } from '../app/hostChannel';
 import type { JsonMap } from '../app/json';
 import { MyApp } from '../app/myApp';
-import { type BuildContext, Nav, type PageBuilder, type Screen } from '../app/nav';
+import { type BuildContext, Nav, type PageBuilder, type PageEntry, type Screen } from '../app/nav';
 import { PageState } from '../app/pageState';
 import { Server } from '../widgets/getServer';
 import { FakeHost } from './fakeHost';
@@ -85,6 +85,22 @@ export async function renderKit(
   build: Build,
   options: { isExternal?: boolean; width?: number } = {},
 ): Promise<KitPage> {
+  const { nav, host, entry } = await renderScreen((isExternal) => new KitScreen(build, isExternal), options);
+  const page = entry.ensureState() as KitState;
+  return {
+    nav,
+    host,
+    page,
+    context: page.context,
+    redraw: () => act(() => entry.redraw()),
+  };
+}
+
+/** Draws a page of the test's own screen class as the navigator's first page, "/" (for kit bases of page states). */
+export async function renderScreen(
+  make: (isExternal: boolean) => Screen,
+  options: { isExternal?: boolean; width?: number } = {},
+): Promise<{ nav: Nav; host: FakeHost; entry: PageEntry }> {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: options.width ?? 360 });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 690 });
   if (!host) {
@@ -95,20 +111,12 @@ export async function renderKit(
   const nav = new Nav();
   navForBack = nav;
   const isExternal = options.isExternal ?? false;
-  nav.setRoutes(new AnyRoutes(() => new KitScreen(build, isExternal)));
+  nav.setRoutes(new AnyRoutes(() => make(isExternal)));
   render(<MyApp nav={nav} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-  const entry = nav.topPage()!;
-  const page = entry.ensureState() as KitState;
-  return {
-    nav,
-    host,
-    page,
-    context: page.context,
-    redraw: () => act(() => entry.redraw()),
-  };
+  return { nav, host, entry: nav.topPage()! };
 }
 
 /** Route names of the page entries, bottom first, and "modal" for modal routes. */

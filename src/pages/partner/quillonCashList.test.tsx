@@ -202,9 +202,10 @@ describe('paging', () => {
     scrollListTo('cashList', 0);
     await pullToRefresh('cashList');
     await fresh.arrived;
-    late.release(ok(records(10, 11)));
+    // The fresh page first: the late one would be appended under it.
     fresh.release(ok(records(3, 51)));
     await findOnTop('记录51 138****6621');
+    late.release(ok(records(10, 11)));
     await allAnswered(server);
     expect(names()).toEqual(['记录51', '记录52', '记录53']);
   });

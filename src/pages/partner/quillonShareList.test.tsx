@@ -143,9 +143,10 @@ describe('pull-to-refresh', () => {
     scrollView(list(), 0);
     await pullToRefresh(list());
     await fresh.arrived;
-    late.release(paged(invited('迟到', 10)));
+    // The fresh page first: the late one would be appended under it.
     fresh.release(paged(invited('刷新', 3)));
     await findOnTop('刷新3 13912340003');
+    late.release(paged(invited('迟到', 10)));
     await allAnswered(server);
     expect(topText()).not.toContain('迟到');
     expect([shown(), counter()]).toEqual([3, 2]);
