@@ -120,4 +120,23 @@ describe('reward withdrawal', () => {
     await shown(page, '空空如也').waitFor();
     expect(h.pageErrors).toEqual([]);
   });
+
+  it('opened by the host, a history back with the keypad open closes it; the next one goes to the host', async () => {
+    const { h } = await openCash();
+    const { page } = h;
+    await tapReward(page, '李明 138****6621');
+    const chosen = await withdrawButton(page).textContent();
+    await withdrawButton(page).click();
+    await dialog(page).getByText('确定', { exact: true }).click();
+    await shown(page, '提现密码').waitFor();
+    await page.getByRole('button', { name: '1', exact: true }).click();
+
+    await page.goBack();
+    await expect.poll(() => shown(page, '提现密码').count()).toBe(0);
+    expect(await h.host.notifications('back')).toEqual([]);
+    await page.goBack();
+    expect(await h.host.waitForNotify('back')).toEqual({ from: '/QuillonCash' });
+    expect(await withdrawButton(page).textContent()).toBe(chosen);
+    expect(h.pageErrors).toEqual([]);
+  });
 });

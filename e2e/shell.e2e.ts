@@ -106,6 +106,21 @@ describe('shell', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
+  it('a first page outside the table says so; its arrow and a history back go to the host with its name', async () => {
+    const h = await e2e.open({ route: '/Mian' });
+    await shown(h.page, '页面不存在', true).waitFor();
+    expect(await shown(h.page, '重试', true).count()).toBe(0);
+    await h.screenshot('shell-page-missing');
+
+    await h.page.getByRole('button', { name: '返回' }).click();
+    expect(await h.host.waitForNotify('back')).toEqual({ from: '/Mian' });
+    // The tap armed the history guard: a history back is the system back.
+    await h.page.goBack();
+    expect(await h.host.waitForNotify('back', undefined, { since: 1 })).toEqual({ from: '/Mian' });
+    expect(await shown(h.page, '页面不存在', true).count()).toBe(1);
+    expect(h.pageErrors).toEqual([]);
+  });
+
   it('two history backs in quick succession are two back actions and stay in the module', async () => {
     const h = await e2e.open();
     const moduleUrl = h.page.url();

@@ -17,7 +17,7 @@ export { showAlertDialog, showConfirmDialog, showLoadingDialog, showTipsDialog, 
 export { inputLable, inputRow, inputText, inputTextArea, inputTextField, inputTextStyle2 } from './forms';
 export { twoPerRow } from './grid';
 export { ImageNet } from './images';
-export { closesOnBack, passwordSheet } from './keypad';
+export { passwordSheet } from './keypad';
 export { emptyView } from './pagedList';
 export { myActivity, myActivity2, myMoney } from './partnerCards';
 export { inputPickerDate } from './pickers/datePicker';
@@ -26,4 +26,5 @@ export { inputPickerDouble } from './pickers/provinceCity';
 export { inputPicker, inputPickerBase, inputPickerBaseStyle2, inputPickerStyle2 } from './pickers/rows';
 export { inputPickerDateAndTime2 } from './pickers/visitSlots';
 export { formCard, modelRow } from './requestForms';
+export { closesOnBack } from './sheets';
 export { baseTitle, mainTitle, mainTitle2, selectTitle1, selectTitle2, title, title2, title4 } from './titles';

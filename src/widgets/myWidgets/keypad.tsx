@@ -47,19 +47,6 @@ function SheetLayer({ content, onClose }: { content: ReactNode; onClose: () => v
   );
 }
 
-function ClosesOnBack({ close }: { close: () => void }): null {
-  useClosesOnBack(close);
-  return null;
-}
-
-/**
- * Draw it beside a sheet of the page's own, while the sheet is open: a system back or the
- * host's "routeBack" then calls `close` first. Draws nothing.
- */
-export function closesOnBack(close: () => void): ReactNode {
-  return <ClosesOnBack close={close} />;
-}
-
 /**
  * A bottom sheet of the page: draw it in the page's build, over its content (modal routes
  * stay above it). A tap on the dim area above the content, a system back and the host's
