@@ -26,6 +26,7 @@ export {
   sortedByMetres,
   writeCardKeys,
 } from './dealers';
+export { type ExactAmount, exactAmountOf, wholeYuanText } from './exactSum';
 export { TextController } from './forms';
 export { twoPerRow } from './grid';
 export { tintedImage } from './images';
@@ -33,16 +34,7 @@ export { joinPartner } from './joinFlow';
 export { bottomSheet } from './keypad';
 export { centredLayer, pageColumn } from './layout';
 export { md5Hex } from './md5';
-export {
-  type CentRounding,
-  centsOf,
-  centsText,
-  type ExactAmount,
-  exactAmountOf,
-  wholeYuan,
-  wholeYuanText,
-  yuanText,
-} from './money';
+export { type CentRounding, centsOf, centsText, wholeYuan, yuanText } from './money';
 export { type ListOwner, type ListViewOptions, LOADING, PagedList, type PageRule, ScrollController } from './pagedList';
 export { sharePoster } from './partnerCards';
 export { isPhoneNumber } from './phone';
