@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { type PageState, STALE } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
   argb,
@@ -14,8 +14,8 @@ import {
   MyWidgets,
   mapsOf,
   NO_COORDINATES,
-  provinceNamed,
-  RequestFormState,
+  PlaceFormState,
+  type PlaceRequest,
   sent,
   sortedByDistance,
   sortedByMetres,
@@ -45,12 +45,7 @@ export class MyAppointment implements Screen {
   }
 }
 
-class _MyAppointment extends RequestFormState<MyAppointment> {
-  provinces: JsonMap[] = [];
-  chosenProvince: JsonMap = {};
-  chosenCity: JsonMap = {};
-  dealers: JsonMap[] = [];
-  chosenDealer: JsonMap = {};
+class _MyAppointment extends PlaceFormState<MyAppointment> {
   chosenModel: JsonMap = {};
   driveDate = '';
   name = '';
@@ -65,7 +60,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
     if (args === null || isStringEmpty(args.carSeriesId)) void this.loadModels('2');
     else if (isStringEmpty(args.seriesName)) void this.loadModels('');
     else this.selectCar(args);
-    void this.loadProvinces();
+    void this.loadProvinces('api/car/getProvince', { eventName: 'provincema' });
     this.fetchPhone();
   }
 
@@ -97,7 +92,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
       this.chosenDealer = {};
     });
     if (isStringEmpty(this.chosenProvince.provinceName) || isStringEmpty(this.chosenCity.cityName)) return;
-    void this.requestDealers();
+    void this.requestDealers(this.chosenCity);
   }
 
   // ---- province → city → dealers
@@ -106,7 +101,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
    * Where the page stands: a store's province and city (without coordinates), else the phone's
    * location, asked for once.
    */
-  private location(): Promise<JsonMap> {
+  protected override placeLocation(): Promise<JsonMap> {
     const args = this.widget.args;
     if (args !== null && !isStringEmpty(args.province)) {
       return Promise.resolve({ myProvince: args.province, myCity: sent(args.city) });
@@ -114,112 +109,31 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
     return this.pageLocation();
   }
 
-  private async loadProvinces(): Promise<void> {
-    const data = await this.ask('provinces', 'api/car/getProvince', { eventName: 'provincema' });
-    if (data === undefined) return;
-    await this.setProvince(data);
-  }
-
-  /** Lists the provinces, preselects the location's one (or the first) and asks for its cities. */
-  private async setProvince(value: unknown): Promise<void> {
-    const list = mapsOf(value);
-    this.setState(() => {
-      this.provinces = list;
-    });
-    const location = await this.latest('provinces', this.location());
-    if (location === STALE || list.length === 0) return;
-    const province = provinceNamed(list, location.myProvince, { exactToo: true }) ?? list[0]!;
-    this.setState(() => {
-      this.chosenProvince = province;
-    });
-    const data = await this.ask('cities', 'api/car/getCity', { data: this.cityBody(province), eventName: 'cityma' });
-    if (data === undefined) return;
-    await this.setCity(data);
-  }
-
-  private cityBody(province: JsonMap): JsonMap {
-    return { provinceName: sent(province.provinceName), provinceId: sent(province.provinceId) };
-  }
-
-  /** Preselects the location's city (by its exact name, or the first) and asks for its dealers. */
-  private async setCity(value: unknown): Promise<void> {
-    const list = mapsOf(value);
-    const location = await this.latest('cities', this.location());
-    if (location === STALE || list.length === 0) return;
-    const named = isStringEmpty(location.myCity) ? undefined : textOf(location.myCity);
-    const city = list.find((c) => named !== undefined && textOf(c.cityName) === named) ?? list[0]!;
-    this.setState(() => {
-      this.chosenCity = city;
-    });
-    await this.requestDealers();
+  protected cityRequest(province: JsonMap): PlaceRequest {
+    const data = { provinceName: sent(province.provinceName), provinceId: sent(province.provinceId) };
+    return { path: 'api/car/getCity', options: { data, eventName: 'cityma' } };
   }
 
   /** The dealers of the chosen place for the chosen model ("seriesId" null while there is none). */
-  private async requestDealers(): Promise<void> {
-    const body: JsonMap = {
+  protected dealerRequest(): PlaceRequest {
+    const data: JsonMap = {
       province: sent(this.chosenProvince.provinceName),
       city: sent(this.chosenCity.cityName),
       seriesId: sent(this.chosenModel.id),
     };
-    const data = await this.ask('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerma' });
-    if (data === undefined) return;
-    await this.setDealer(data);
-  }
-
-  /** Lists the dealers in the server's order and preselects the first by distance (or the store). */
-  private async setDealer(value: unknown): Promise<void> {
-    const list = mapsOf(value);
-    this.setState(() => {
-      this.dealers = list;
-    });
-    const location = await this.latest('dealers', this.location());
-    if (location === STALE) return;
-    const first = this.nearest(location, list);
-    this.setState(() => {
-      this.chosenDealer = first ?? {};
-    });
+    return { path: 'api/dealer/getDealerByCar', options: { data, eventName: 'dealerma' } };
   }
 
   /**
    * With the phone's position, the nearest dealer; at a store's place, the store itself (its
    * dealers at -1 m, the others at 999999 m); otherwise the first dealer as listed.
    */
-  private nearest(location: JsonMap, dealers: JsonMap[]): JsonMap | undefined {
+  protected override nearestDealer(location: JsonMap, dealers: readonly JsonMap[]): JsonMap | undefined {
     if (!isStringEmpty(location.myLat)) return sortedByDistance(location, dealers)[0];
     const store = this.widget.args?.dealerCode;
     if (isStringEmpty(store)) return dealers[0];
     return sortedByMetres(dealers, (dealer) => (dealer.dealerCode === store ? -1 : NO_COORDINATES))[0];
   }
-
-  /** A province picked on the wheel; resolves with its cities for the city wheel, or null for none. */
-  private readonly pickProvince = async (picked: JsonMap): Promise<readonly JsonMap[] | null> => {
-    // The preselection still waiting for the location, and dealers of the earlier place, give way.
-    this.supersede('provinces');
-    this.supersede('dealers');
-    this.setState(() => {
-      this.chosenProvince = picked;
-      this.chosenCity = {};
-      this.chosenDealer = {};
-    });
-    const data = await this.ask('cities', 'api/car/getCity', { data: this.cityBody(picked) });
-    if (data === undefined) return null;
-    this.setState();
-    return Array.isArray(data) ? mapsOf(data) : null;
-  };
-
-  private readonly pickCity = (picked: JsonMap): void => {
-    this.setState(() => {
-      this.chosenCity = picked;
-      this.chosenDealer = {};
-    });
-    void this.requestDealers();
-  };
-
-  private readonly pickDealer = (picked: JsonMap): void => {
-    this.setState(() => {
-      this.chosenDealer = picked;
-    });
-  };
 
   private readonly pickDate = (date: Date): void => {
     this.setState(() => {
@@ -344,23 +258,7 @@ class _MyAppointment extends RequestFormState<MyAppointment> {
           { myController: this.phoneController },
         )}
         {MyWidgets.inputPickerDate(context, '试驾时间：', '请选择试驾时间', this.pickDate, this.driveDate)}
-        {MyWidgets.inputPickerDouble(
-          context,
-          this.provinces,
-          this.pickProvince,
-          this.pickCity,
-          this.chosenProvince,
-          this.chosenCity,
-        )}
-        {MyWidgets.inputPicker(
-          context,
-          '经销商：',
-          '请选择经销商',
-          this.dealers,
-          'dealerName',
-          this.pickDealer,
-          this.chosenDealer,
-        )}
+        {this.placeRows()}
       </>,
     );
   }

@@ -217,6 +217,23 @@ describe('start', () => {
     await findOnTop('重庆 重庆市');
   });
 
+  it('a number typed before the host’s phone answer stays and is the one sent', async () => {
+    await startWith();
+    const answer = app.host.hold('getPhone');
+    await route();
+    await findOnTop('渝中店');
+    await answer.arrived;
+    await userEvent.type(field('请输入手机号'), '13900001111');
+    answer.reply('13812345678');
+    await settle();
+    expect(field('请输入手机号').value).toBe('13900001111');
+    phone = '13900001111';
+    await fill();
+    await submit();
+    await vi.waitFor(() => expect(orders()).toHaveLength(1));
+    expect((orders()[0]!.bodyJson as JsonMap).phone).toBe('13900001111');
+  });
+
   it.each<[string, string, JsonMap[], string]>([
     ['a province name with "省"', '四川省', [{ provinceId: '51', provinceName: '四川' }], '四川 成都市'],
     ['the exact name', '四川省', [{ provinceId: '51', provinceName: '四川省' }], '四川省 成都市'],
@@ -344,6 +361,41 @@ describe('province, city and dealer', () => {
     await settle();
     await findOnTop('涪城店');
     expect(topText()).not.toContain('高新店');
+  });
+
+  it('a province picked from the old list while the new model’s provinces are on their way: those still apply', async () => {
+    await open();
+    const held = server.hold(PROVINCES);
+    (await bus()).goEvent('selectCar', rm58({ factory: '1', carSeriesId: '2001' }));
+    await held.arrived;
+    // The row shows no choice now, and still offers the old brand's provinces.
+    await userEvent.click(within(screen.getByText('省市：').parentElement!).getByRole('button'));
+    await inPicker('四川');
+    await inPicker('确定');
+    await userEvent.click(within(await screen.findByRole('dialog')).getByText('取消'));
+    held.release(ok([{ provinceId: '50', provinceName: '重庆' }]));
+    // The new brand's province is preselected and its cities are asked with the new factory.
+    await findOnTop('重庆 重庆市');
+    expect(bodyOf(server.requestsTo(CITIES).at(-1)!)).toBe('{"factory":"1","provinceId":"50"}');
+    await userEvent.click(await findOnTop('重庆 重庆市'));
+    expect(within(picker()).queryByText('四川')).toBeNull();
+  });
+
+  it('an empty dealer list for the new city clears a dealer picked from the earlier list', async () => {
+    await open();
+    const held = server.hold(DEALERS);
+    await pick('重庆 重庆市', '四川');
+    await inPicker('绵阳市');
+    await inPicker('确定');
+    await held.arrived;
+    await pick('请选择经销商', '两江店');
+    await findOnTop('两江店');
+    held.release(ok([]));
+    await findOnTop('请选择经销商');
+    await fill();
+    await submit();
+    await screen.findByText('请先选择服务门店!');
+    expect(orders()).toEqual([]);
   });
 
   it('answers for a model no longer chosen are not applied', async () => {
@@ -538,6 +590,11 @@ describe('submit', () => {
       { method: 'success', args: { name: 'sorvan_xiadingsuccess' } },
     ]);
     expect(pageNames(app.nav)).toEqual(['/Order']);
+    // The paid order is not placed again.
+    await submit();
+    await settle();
+    expect(orders()).toHaveLength(1);
+    expect(app.host.calls('getWxPay')).toHaveLength(1);
   });
 
   it('paid on a page another page opened: it closes and "success" is still sent', async () => {
@@ -588,6 +645,9 @@ describe('options sheet', () => {
     ['a model price that does not parse counts as 0', '待定', '20', '20'],
     ['a detail price that does not parse adds nothing', '0.05', 'N/A', '500'],
     ['an empty model price counts as 0.0', '', '20', '20'],
+    // The exact sum is rounded once: no amount is rounded to the cent first.
+    ['a detail price below half a yuan', '0', '0.497', '0'],
+    ['a model price beyond the cent', '12.3456497', '0', '123456'],
   ])('%s', async (_what, price, optionPrice, total) => {
     const option = [{ optionName: '选装包', detailEntityList: [detail(10141, '行李架', optionPrice)] }];
     await open({ argument: rm58({ ifOption: 1, price: price as JsonMap[string] }), options: option });

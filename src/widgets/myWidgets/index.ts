@@ -26,6 +26,7 @@ export {
   sortedByMetres,
   writeCardKeys,
 } from './dealers';
+export { type ExactAmount, exactAmountOf, wholeYuanText } from './exactSum';
 export { TextController } from './forms';
 export { twoPerRow } from './grid';
 export { tintedImage } from './images';
@@ -47,6 +48,7 @@ export {
   THUMBNAIL_MAX_SIDE,
 } from './picture';
 export { PIN_LENGTH, type PinSession, PinSheet } from './pinSheet';
+export { PlaceFormState, type PlaceRequest } from './placeFormState';
 export { type RefreshScrollOptions, refreshIndicator, refreshScroll } from './refreshScroll';
 export { type FormSubmission, RequestFormState } from './requestFormState';
 export {

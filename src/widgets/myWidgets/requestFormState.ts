@@ -113,7 +113,8 @@ export abstract class RequestFormState<W extends Screen & { readonly isExternal:
     void submitForm(this.context, {
       ...options,
       guard: this.guard,
-      once: true,
+      // A page whose success comes after the answer (the order's payment) spends the form itself.
+      once: options.once ?? true,
       // The flag is cleared again just before the loading dialog.
       prepare:
         prepare &&

@@ -1,5 +1,13 @@
 import type { JsonMap } from '../../../app/json';
-import { centsOf, getValue, isStringEmpty, mapsOf, textOf, wholeYuan } from '../../../widgets/myWidgets';
+import {
+  type ExactAmount,
+  exactAmountOf,
+  getValue,
+  isStringEmpty,
+  mapsOf,
+  textOf,
+  wholeYuanText,
+} from '../../../widgets/myWidgets';
 
 // What the order page computes from the chosen options: the total price, the two summary
 // lines, the sheet's car picture and the choices the order sends.
@@ -31,13 +39,18 @@ function chosenDetails(chosen: ChosenOptions): JsonMap[] {
 
 /**
  * The total price in whole yuan, as text: the model's price (in ten thousands of yuan) plus the
- * price of every chosen detail (in yuan), summed in cents and only then rounded, halves upwards.
+ * price of every chosen detail (in yuan), summed exactly and only then rounded, halves upwards.
  * A model price that does not parse counts as 0; a detail price that does not parse adds nothing.
  */
 export function totalPrice(modelPrice: string, chosen: ChosenOptions): string {
-  let cents = centsOf(modelPrice, 4) ?? 0;
-  for (const detail of chosenDetails(chosen)) cents += centsOf(textOf(detail.price)) ?? 0;
-  return String(wholeYuan(cents));
+  const amounts: ExactAmount[] = [];
+  const model = exactAmountOf(modelPrice, 4);
+  if (model !== null) amounts.push(model);
+  for (const detail of chosenDetails(chosen)) {
+    const price = exactAmountOf(textOf(detail.price));
+    if (price !== null) amounts.push(price);
+  }
+  return wholeYuanText(amounts);
 }
 
 /** "已选 " and the chosen details' names joined by "/", or "" when nothing is chosen. */
