@@ -1,8 +1,9 @@
-import { screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../app/json';
 import type { FakeServer } from '../test/fakeServer';
+import { field } from '../test/forms';
 import { keys, sheetOpen } from '../test/keypad';
 import {
   allAnswered,
@@ -17,6 +18,7 @@ import {
   settle,
   topModal,
 } from '../test/module';
+import { tapRow } from '../test/pickers';
 
 // Every page that submits, opened by the host: its success message tapped away still runs the
 // follow-up, and nothing of the same entries is sent again.
@@ -30,8 +32,6 @@ beforeEach(() => {
 
 const CHONGQING = encodeJson({ province: '重庆市', city: '重庆市', lat: 29.56, lng: 106.55 });
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const inPicker = (text: string) => userEvent.click(within(screen.getByRole('dialog')).getByText(text));
 const tapText = async (text: string) => userEvent.click(await findOnTop(text));
 const reported = () => app.host.notifications().filter((n) => n.method === 'back' || n.method === 'success');
 
@@ -90,9 +90,9 @@ const rows: Record<string, Row> = {
       await openForm('/ApplyMaintain', car, new Date(2025, 2, 7, 10, 30), '渝中店');
       await userEvent.type(field('请输入行驶里程(km)'), '12000');
       await tapText('请选择到店时间');
-      await inPicker('确定');
-      await inPicker('10:00-11:00');
-      await inPicker('确定');
+      await tapRow('确定');
+      await tapRow('10:00-11:00');
+      await tapRow('确定');
       await userEvent.type(field('请输入联系人'), '张三');
     },
     send: submit,
@@ -109,7 +109,7 @@ const rows: Record<string, Row> = {
       server.on('api/dealer/getDealerByCar', ok([{ dealerId: 8102, dealerName: '渝中店', lat: '29.56', lng: 106.56 }]));
       await openForm('/Appointment', {}, new Date(2025, 2, 5, 10, 30), '渝中店');
       await tapText('请选择试驾时间');
-      await inPicker('确定');
+      await tapRow('确定');
       await findOnTop('2025-03-05');
       await userEvent.type(field('请输入姓名'), '张三');
     },
@@ -145,7 +145,7 @@ const rows: Record<string, Row> = {
       await openForm('/Displace', { vin: 'X' }, new Date(2021, 0, 5, 10, 30), '渝中店');
       await userEvent.type(field('请输入行驶里程(km)'), '52000');
       await tapText('请选购车时间');
-      await inPicker('确定');
+      await tapRow('确定');
       await findOnTop('2021-01-05');
       await userEvent.type(field('请输入联系人'), '王五');
     },
@@ -167,8 +167,8 @@ const rows: Record<string, Row> = {
       await userEvent.type(field('请输入姓名'), '王芳');
       await userEvent.type(field('请输入手机号'), '13812345678');
       await tapText('请选择购车门店');
-      await inPicker('江北店');
-      await inPicker('确定');
+      await tapRow('江北店');
+      await tapRow('确定');
     },
     send: submit,
     again: submit,

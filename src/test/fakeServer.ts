@@ -211,6 +211,16 @@ export class FakeServer {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** The body texts of the requests to `path`, in order. */
+  bodiesTo(path: string): (string | null)[] {
+    return this.requestsTo(path).map((r) => r.body);
+  }
+
+  /** Every request so far as [path, body text]. */
+  sent(): [string, string | null][] {
+    return this.requests.map((r) => [r.path, r.body]);
+  }
+
   /** How many requests still wait for the end of their answer. */
   get openRequests(): number {
     return this.open;

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/dom';
 import { act } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
+import type { Event as Bus } from '../app/event';
 import type { JsonMap } from '../app/json';
 import type { Nav } from '../app/nav';
-import type { PageState } from '../app/pageState';
 import { type Answer, FakeHost, type HostMessage } from './fakeHost';
 import { FakeServer } from './fakeServer';
 import { loadKitParts } from './kitParts';
@@ -18,13 +18,16 @@ import { loadKitParts } from './kitParts';
 //   app = await pushRoute('/Maintain', { argument: car });
 //                                                     the same, pushed from the developer launcher instead
 //   await sendRoute(app, '/CarManual');               a later "route" (token "t", server TEST_SERVER)
-//   await findOnTop('零售中心'); topText(); topPage(); the top page, what it shows, its state (topState)
+//   await findOnTop('零售中心'); topText(); topPage(); the top page and what it shows
 //   modalText(); modalButton('确定'); topModal();      the topmost modal layer (modals() lists them all)
 //   app.host.replyTo('getLocation', 0, HERE);         answers a host call held with NEVER
+//   (await bus()).goEvent(name, value); await heard(name);  the module's event bus; what it carries from now on
+//   server.sent(); server.bodiesTo(PATH);             the requests so far as [path, body]; the bodies to one path
 //   await allAnswered(server);                        every request so far has its answer, and the page took it
 //   await settle();                                   lets pending answers and redraws run before "nothing more happened"
 //
-// Lists are scrolled and pulled with scroll.ts; the withdrawal-password keypad is typed with keypad.ts.
+// Lists are scrolled and pulled with scroll.ts; the withdrawal-password keypad is typed with keypad.ts;
+// request forms are filled and sent with forms.ts.
 // Wait on conditions (findOnTop, vi.waitFor, allAnswered), never on fixed sleeps.
 
 /** The server address of page tests. */
@@ -176,11 +179,16 @@ export const modalText = (): string => topModal().textContent ?? '';
 export const modalButton = (label: string): HTMLButtonElement =>
   [...topModal().querySelectorAll('button')].find((b) => b.textContent === label)!;
 
-/** The top page's state, for what only the state holds. */
-export function topState<T = PageState>(app: Started): T {
-  const entry = app.nav.topPage();
-  if (!entry) throw new Error('no page on the stack');
-  return entry.state as unknown as T;
+/** The event bus of the module copy that runs now. */
+export async function bus(): Promise<Bus> {
+  return (await import('../app/event')).Event.instance;
+}
+
+/** Collects what the bus carries under `name` from now on. */
+export async function heard(name: string): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  (await bus()).addEvent(name, (value) => seen.push(value));
+  return seen;
 }
 
 /** Lets pending answers, host replies and redraws run. */

@@ -9,7 +9,8 @@ export function at(year: number, month: number, day: number, hour = 10, minute =
   setClock(() => new Date(year, month - 1, day, hour, minute));
 }
 
-export const picker = (): HTMLElement => screen.getByRole('dialog');
+// The picker is the one unnamed dialog: a sheet of the page beside it has a name.
+export const picker = (): HTMLElement => screen.getByRole('dialog', { name: '' });
 export const tapRow = (text: string) => userEvent.click(within(picker()).getByText(text));
 export const confirm = () => userEvent.click(within(picker()).getByText('确定'));
 export const cancel = () => userEvent.click(within(picker()).getByText('取消'));

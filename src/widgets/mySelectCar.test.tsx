@@ -63,13 +63,11 @@ function grid(): (string | null)[][] {
   );
 }
 
-const bodies = () => server.requestsTo(MODELS).map((r) => r.body);
-
 describe('the grid', () => {
   it('asks for the SORVAN models and shows them two a row, an odd last one beside an inert filler', async () => {
     await openPicker();
     await findOnTop('RM90');
-    expect(bodies()).toEqual(['{"factory":"2"}']);
+    expect(server.bodiesTo(MODELS)).toEqual(['{"factory":"2"}']);
     expect(grid()).toEqual([
       ['RM58', 'RM36'],
       ['RX80', 'RM20'],
@@ -123,8 +121,13 @@ describe('tabs and picks', () => {
     server.on(MODELS, ok([model('RM58')]));
     await userEvent.click(screen.getByText('SORVANSorvan'));
     await userEvent.click(screen.getByText('SORVANSorvan'));
-    await vi.waitFor(() => expect(bodies()).toHaveLength(4));
-    expect(bodies()).toEqual(['{"factory":"2"}', '{"factory":"1"}', '{"factory":"2"}', '{"factory":"2"}']);
+    await vi.waitFor(() => expect(server.bodiesTo(MODELS)).toHaveLength(4));
+    expect(server.bodiesTo(MODELS)).toEqual([
+      '{"factory":"2"}',
+      '{"factory":"1"}',
+      '{"factory":"2"}',
+      '{"factory":"2"}',
+    ]);
   });
 
   it('a pick carries the code of the brand it was listed under and closes the picker', async () => {

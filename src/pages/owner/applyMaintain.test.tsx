@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { field, pick, submit } from '../../test/forms';
 import {
   findOnTop,
   ok,
@@ -17,6 +18,7 @@ import {
   TEST_SERVER,
   topText,
 } from '../../test/module';
+import { tapRow } from '../../test/pickers';
 
 // The booking form driven as the host drives it: "route" with a car, host and server answers, taps.
 
@@ -89,22 +91,12 @@ async function open(setup: Setup = {}): Promise<void> {
   await settle();
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const picker = () => screen.getByRole('dialog');
-const inPicker = (text: string) => userEvent.click(within(picker()).getByText(text));
-
-async function pick(rowHint: string, item: string): Promise<void> {
-  await userEvent.click(await findOnTop(rowHint));
-  await inPicker(item);
-  await inPicker('确定');
-}
-
 /** The visit row at the test's clock (2025-03-07 10:30): today, then a slot. */
 async function chooseVisit(slot = '10:00-11:00'): Promise<void> {
   await userEvent.click(await findOnTop('请选择到店时间'));
-  await inPicker('确定');
-  await inPicker(slot);
-  await inPicker('确定');
+  await tapRow('确定');
+  await tapRow(slot);
+  await tapRow('确定');
 }
 
 async function fill({ mileage = '12000', visit = true, contact = '张三' } = {}): Promise<void> {
@@ -112,8 +104,6 @@ async function fill({ mileage = '12000', visit = true, contact = '张三' } = {}
   if (visit) await chooseVisit();
   if (contact) await userEvent.type(field('请输入联系人'), contact);
 }
-
-const submit = async () => userEvent.click(await findOnTop('提交'));
 
 describe('start paths', () => {
   it('with its own car record: no vehicle list, the header and plate from the car, the phone once the host answers', async () => {
@@ -319,7 +309,7 @@ describe('submit', () => {
     await fill(filled);
     await submit();
     await screen.findByText(message);
-    expect(within(picker()).getByText('提示')).toBeTruthy();
+    expect(within(screen.getByRole('dialog')).getByText('提示')).toBeTruthy();
     expect(sent()).toEqual([]);
     await userEvent.click(screen.getByText('确认'));
     expect(pageNames(app.nav)).toEqual(['/ApplyMaintain']);

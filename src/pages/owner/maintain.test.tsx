@@ -5,6 +5,7 @@ import type { JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
 import {
   allAnswered,
+  bus,
   failing,
   findOnTop,
   ok,
@@ -47,16 +48,12 @@ function cards(): string[][] {
 
 const dates = () => cards().map((lines) => lines[0]);
 
-async function events() {
-  return (await import('../../widgets/event')).Event.instance;
-}
-
 describe('the history', () => {
   it('asks for the car by its vin and lists its visits newest first, undated ones last', async () => {
     server.on(PATH, ok({ history: [visit('2021-03-05', 1), visit('', 3), visit('2022-01-01 08:00:00', 2)] }));
     await open({ vin: 'LVX123' });
     await findOnTop('2022-01-01 08:00:00');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[PATH, '{"vin":"LVX123"}']]);
+    expect(server.sent()).toEqual([[PATH, '{"vin":"LVX123"}']]);
     expect(cards()).toEqual([
       ['2022-01-01 08:00:00', '进店里程：10000公里', '保养次数：2次', '保养类型：常规保养'],
       ['2021-03-05', '进店里程：5000公里', '保养次数：1次', '保养类型：常规保养'],
@@ -106,16 +103,16 @@ describe('the history', () => {
     server.on(PATH, ok({ history: [visit('2021-03-05', 1)] }));
     await open({ vin: 'V' });
     await findOnTop('2021-03-05');
-    const bus = await events();
+    const events = await bus();
     for (const data of [null, [], 'text', {}, { history: null }, { history: { a: 1 } }]) {
-      bus.goEvent('maintainmt', data);
+      events.goEvent('maintainmt', data);
     }
     expect(dates()).toEqual(['2021-03-05']);
 
-    bus.goEvent('maintainmt', { history: [visit('2020-01-01', 1), visit('2023-05-06', 2)] });
+    events.goEvent('maintainmt', { history: [visit('2020-01-01', 1), visit('2023-05-06', 2)] });
     await findOnTop('2023-05-06');
     expect(dates()).toEqual(['2023-05-06', '2020-01-01']);
-    bus.goEvent('maintainmt', { history: [] });
+    events.goEvent('maintainmt', { history: [] });
     await vi.waitFor(() => expect(cards()).toEqual([]));
   });
 

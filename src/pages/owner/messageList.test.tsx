@@ -44,8 +44,6 @@ async function open(name = '/CarBook'): Promise<void> {
   app = await openRoute(name);
 }
 
-const bodies = () => server.requestsTo(PATH).map((r) => r.body);
-
 const list = () => listView('messageList');
 const scrollTo = (offset: number, size?: { content?: number; view?: number }) =>
   scrollListTo('messageList', offset, size);
@@ -100,7 +98,7 @@ describe('first page', () => {
     server.on(PATH, paged(articles(2)));
     await pullToRefresh();
     await findOnTop('文章1');
-    expect(bodies()[1]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[1]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
   });
 });
 
@@ -109,7 +107,7 @@ describe('next pages', () => {
     await firstPageOf(articles(10));
     scrollTo(498);
     scrollTo(100);
-    expect(bodies()).toHaveLength(1);
+    expect(server.bodiesTo(PATH)).toHaveLength(1);
 
     const second = server.hold(PATH);
     scrollTo(499.2);
@@ -123,7 +121,7 @@ describe('next pages', () => {
     server.on(PATH, paged(articles(1, 21)));
     scrollToEnd();
     await findOnTop('文章21');
-    expect(bodies()[2]).toBe('{"type":"10","startPage":3,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[2]).toBe('{"type":"10","startPage":3,"pageSize":"10"}');
   });
 
   it.each([
@@ -141,7 +139,7 @@ describe('next pages', () => {
       scrollTo(400);
       scrollToEnd();
       await requestCount(3);
-      expect(bodies().slice(1)).toEqual([
+      expect(server.bodiesTo(PATH).slice(1)).toEqual([
         '{"type":"10","startPage":2,"pageSize":"10"}',
         '{"type":"10","startPage":2,"pageSize":"10"}',
       ]);
@@ -157,14 +155,14 @@ describe('next pages', () => {
     scrollTo(499);
     scrollToEnd();
     await settle();
-    expect(bodies()).toHaveLength(2);
+    expect(server.bodiesTo(PATH)).toHaveLength(2);
 
     second.release(paged(articles(10, 11)));
     await findOnTop('文章20');
     server.on(PATH, paged(articles(10, 21)));
     scrollTo(1500, { content: 2000 });
     await findOnTop('文章30');
-    expect(bodies().slice(1)).toEqual([
+    expect(server.bodiesTo(PATH).slice(1)).toEqual([
       '{"type":"10","startPage":2,"pageSize":"10"}',
       '{"type":"10","startPage":3,"pageSize":"10"}',
     ]);
@@ -176,12 +174,12 @@ describe('next pages', () => {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 300 });
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
     await drag(el, 300, 295);
-    expect(bodies()).toHaveLength(1);
+    expect(server.bodiesTo(PATH)).toHaveLength(1);
 
     server.on(PATH, paged(articles(1, 3)));
     await drag(el, 300, 200);
     await findOnTop('文章3');
-    expect(bodies()[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[1]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
   });
 });
 
@@ -197,12 +195,12 @@ describe('pull-to-refresh', () => {
     await pullToRefresh();
     await findOnTop('文章101');
     expect(topText()).not.toContain('文章20');
-    expect(bodies()[2]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[2]).toBe('{"type":"10","startPage":"1","pageSize":"10"}');
 
     server.on(PATH, paged(articles(1, 201)));
     scrollToEnd();
     await findOnTop('文章201');
-    expect(bodies()[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
   });
 
   it('an empty first page keeps the rows shown', async () => {
@@ -210,7 +208,7 @@ describe('pull-to-refresh', () => {
     server.on(PATH, paged([]));
     await pullToRefresh();
     await allAnswered(server);
-    expect(bodies()).toHaveLength(2);
+    expect(server.bodiesTo(PATH)).toHaveLength(2);
     expect(topText()).toContain('文章3');
     expect(topText()).not.toContain('空空如也');
   });
@@ -223,7 +221,7 @@ describe('pull-to-refresh', () => {
     await fresh.arrived;
     scrollToEnd();
     await settle();
-    expect(bodies()).toHaveLength(2);
+    expect(server.bodiesTo(PATH)).toHaveLength(2);
     fresh.release(paged(articles(10, 51)));
     await findOnTop('文章51');
   });
@@ -237,7 +235,7 @@ describe('pull-to-refresh', () => {
     server.on(PATH, paged(articles(1, 11)));
     scrollToEnd();
     await findOnTop('文章11');
-    expect(bodies()[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
   });
 
   it('two first pages in a row (a refresh over a slow start) leave the counter at page 2', async () => {
@@ -253,7 +251,7 @@ describe('pull-to-refresh', () => {
     server.on(PATH, paged(articles(1, 41)));
     scrollToEnd();
     await findOnTop('文章41');
-    expect(bodies()[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[2]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
   });
 
   it('drops a next page that arrives after a refresh started', async () => {
@@ -276,7 +274,7 @@ describe('pull-to-refresh', () => {
     scrollToEnd();
     await findOnTop('文章61');
     expect(topText()).not.toContain('文章11');
-    expect(bodies()[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[3]).toBe('{"type":"10","startPage":2,"pageSize":"10"}');
   });
 });
 
@@ -354,7 +352,7 @@ describe('two lists on the stack', () => {
     scrollToEnd();
     await findOnTop('宝典11');
     expect(topText()).not.toContain('手册');
-    expect(bodies().slice(1)).toEqual([
+    expect(server.bodiesTo(PATH).slice(1)).toEqual([
       '{"type":"11","startPage":"1","pageSize":"10"}',
       '{"type":"11","startPage":2,"pageSize":"10"}',
       '{"type":"10","startPage":2,"pageSize":"10"}',

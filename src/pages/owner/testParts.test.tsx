@@ -354,7 +354,7 @@ describe('the scan view', () => {
     const gate = server.hold(CHECK);
     engine.scan(text);
     await gate.arrived;
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[CHECK, JSON.stringify({ code })]]);
+    expect(server.sent()).toEqual([[CHECK, JSON.stringify({ code })]]);
     // The loading dialog closed at once; the verdict comes whenever the answer does.
     expect(modals()).toHaveLength(0);
     gate.release(ok({ parts: true }));

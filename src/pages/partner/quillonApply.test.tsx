@@ -60,7 +60,7 @@ describe('models', () => {
   it("asks for the dealer's models and lays them out two per row; missing texts show their defaults", async () => {
     await open(dealer(), [model('RM58 四驱旗舰版'), model(null, ''), model('  ', null)]);
     await findOnTop('RM58 四驱旗舰版');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[MODELS, '{"dealerCode":"CQ0101"}']]);
+    expect(server.sent()).toEqual([[MODELS, '{"dealerCode":"CQ0101"}']]);
     expect(rows()).toEqual([
       ['RM58 四驱旗舰版推荐成交奖励 2000 元', '无标题无描述'],
       ['无标题无描述', null],

@@ -60,7 +60,6 @@ async function open(list: ResponseSpec = ok(cards()), shown = '招商银行'): P
   await allAnswered(server);
 }
 
-const bodies = (path: string) => server.requestsTo(path).map((r) => r.body);
 const cardEls = () => [...topPage().querySelectorAll<HTMLElement>('[data-card]')];
 const cardOf = (name: string) => cardEls().find((c) => c.textContent?.includes(name))!;
 const within = (el: HTMLElement, text: string) =>
@@ -157,7 +156,7 @@ describe('set default', () => {
     await userEvent.click(topModal());
     await userEvent.click(button);
     await settle();
-    expect(bodies(SET_DEFAULT)).toEqual(['{"bankId":"30118"}']);
+    expect(server.bodiesTo(SET_DEFAULT)).toEqual(['{"bankId":"30118"}']);
 
     server.on(LIST, ok(cards().map((c) => ({ ...c, defaultStatus: c.id === 30118 ? '1' : '0' }))));
     gate.release(ok(null, '设置成功'));
@@ -220,7 +219,7 @@ describe('unbind', () => {
     expect(server.requestsTo(UNBIND)).toHaveLength(0);
     await keys('6');
     await alertShows('提现密码错误');
-    expect(bodies(UNBIND)).toEqual([`{"bankId":"30117","payPassword":"${MD5_123456}"}`]);
+    expect(server.bodiesTo(UNBIND)).toEqual([`{"bankId":"30117","payPassword":"${MD5_123456}"}`]);
     await userEvent.click(modalButton('确认'));
     expect(sheetOpen()).toBe(true);
     expect(stars()).toBe(6);
@@ -231,7 +230,7 @@ describe('unbind', () => {
     await userEvent.click(modalButton('确认'));
     await keys('x7');
     await alertShows('提现密码错误');
-    expect(bodies(UNBIND).slice(1)).toEqual([
+    expect(server.bodiesTo(UNBIND).slice(1)).toEqual([
       `{"bankId":"30117","payPassword":"${MD5_123456}"}`,
       `{"bankId":"30117","payPassword":"${MD5_123457}"}`,
     ]);
@@ -245,7 +244,7 @@ describe('unbind', () => {
     server.on(LIST, ok(cards().slice(0, 1)));
     await keys('123456');
     await alertShows('解绑成功');
-    expect(bodies(UNBIND)).toEqual([`{"bankId":"30118","payPassword":"${MD5_123456}"}`]);
+    expect(server.bodiesTo(UNBIND)).toEqual([`{"bankId":"30118","payPassword":"${MD5_123456}"}`]);
     await userEvent.click(modalButton('确认'));
     expect(sheetOpen()).toBe(false);
     await waitFor(() => expect(cardEls()).toHaveLength(1));
@@ -297,8 +296,8 @@ describe('unbind', () => {
     server.on(UNBIND, refused('提现密码错误'));
     await keys('654321');
     await alertShows('提现密码错误');
-    expect(bodies(UNBIND)).toHaveLength(1);
-    expect(bodies(UNBIND)[0]).toContain('"bankId":"30118"');
+    expect(server.bodiesTo(UNBIND)).toHaveLength(1);
+    expect(server.bodiesTo(UNBIND)[0]).toContain('"bankId":"30118"');
   });
 
   it('a card without an id is sent as a single space', async () => {
@@ -306,7 +305,7 @@ describe('unbind', () => {
     server.on(SET_DEFAULT, ok(null, '设置成功'));
     await userEvent.click(within(cardOf('招商银行'), '设为默认'));
     await alertShows('设置成功');
-    expect(bodies(SET_DEFAULT)).toEqual(['{"bankId":" "}']);
+    expect(server.bodiesTo(SET_DEFAULT)).toEqual(['{"bankId":" "}']);
   });
 });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { field, submit } from '../../test/forms';
 import {
   allAnswered,
   failing,
@@ -18,6 +19,7 @@ import {
   topPage,
   topText,
 } from '../../test/module';
+import { tapRow } from '../../test/pickers';
 
 // The recommend form driven as the host drives it: "route" with an activity, server answers, taps.
 
@@ -64,13 +66,10 @@ async function push(argument: JsonMap = activity()): Promise<void> {
   await allAnswered(server);
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const picker = () => screen.getByRole('dialog');
-
 async function chooseStore(name = '重庆江北店'): Promise<void> {
   await userEvent.click(await findOnTop('请选择购车门店'));
-  await userEvent.click(within(picker()).getByText(name));
-  await userEvent.click(within(picker()).getByText('确定'));
+  await tapRow(name);
+  await tapRow('确定');
   await findOnTop(name);
 }
 
@@ -80,14 +79,13 @@ async function fill({ name = '王芳', phone = '13812345678', store = true } = {
   if (store) await chooseStore();
 }
 
-const submit = async () => userEvent.click(await findOnTop('提交'));
 const saved = () => server.requestsTo(SAVE);
 const shareIcon = () => within(topPage()).getByRole('button', { name: '分享' });
 
 describe('start', () => {
   it('with an activity: its dealers, pictures and the partner, the title from "carModel", the cue on all pictures but the last', async () => {
     await open();
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [DEALERS, '{"dealerCode":"CQ00"}'],
       [PICTURES, '{"carId":"C58"}'],
       [INFO, null],
@@ -211,7 +209,7 @@ describe('submit', () => {
     await fill(filled);
     await submit();
     await screen.findByText(message);
-    expect(within(picker()).getByText('提示')).toBeTruthy();
+    expect(within(screen.getByRole('dialog')).getByText('提示')).toBeTruthy();
     expect(saved()).toEqual([]);
   });
 

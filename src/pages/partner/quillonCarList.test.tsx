@@ -66,7 +66,7 @@ describe.each([
 ] as const)('%s', (name, path) => {
   it('asks for the partner, then its list, without bodies; three items give two rows, the last with one tile at the left', async () => {
     await open(name);
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [INFO, null],
       [path, null],
     ]);

@@ -47,7 +47,6 @@ const record = (name: string, more: Row = {}): Row => ({
 
 const records = (count: number, from = 1): Row[] => Array.from({ length: count }, (_, i) => record(`记录${from + i}`));
 
-const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 const scrollToEnd = () => scrollListTo('cashList', 500);
 const names = () => [...topText().matchAll(/记录\d+/g)].map((m) => m[0]);
 
@@ -90,7 +89,7 @@ describe('records', () => {
         ),
       ),
     );
-    expect(bodies()).toEqual(['{"pageNum":"1","pageSize":"10"}']);
+    expect(server.bodiesTo(PATH)).toEqual(['{"pageNum":"1","pageSize":"10"}']);
     const statuses = table.map((_, i) => {
       const remark = [...topPage().querySelectorAll('span')].find((s) => s.textContent === `备注${i + 1}`)!;
       return remark.previousElementSibling?.textContent;
@@ -120,7 +119,7 @@ describe('records', () => {
       scrollListTo('cashList', 0, { content: 300, view: 500 });
       scrollToEnd();
       await findOnTop('记录3 138****6621');
-      expect(bodies()[1]).toBe('{"pageNum":1,"pageSize":"10"}');
+      expect(server.bodiesTo(PATH)[1]).toBe('{"pageNum":1,"pageSize":"10"}');
       expect(topText()).not.toContain('空空如也');
     },
   );
@@ -137,7 +136,7 @@ describe('paging', () => {
     scrollListTo('cashList', 499);
     scrollToEnd();
     await settle();
-    expect(bodies()).toHaveLength(2);
+    expect(server.bodiesTo(PATH)).toHaveLength(2);
     second.release(ok(records(10, 11)));
     await findOnTop('记录20 138****6621');
     await waitFor(() => expect(topText()).not.toContain('加载中...'));
@@ -148,7 +147,7 @@ describe('paging', () => {
     scrollListTo('cashList', 1000, { content: 2000 });
     scrollListTo('cashList', 1500, { content: 2000 });
     await requestCount(4);
-    expect(bodies().slice(2)).toEqual(['{"pageNum":3,"pageSize":"10"}', '{"pageNum":3,"pageSize":"10"}']);
+    expect(server.bodiesTo(PATH).slice(2)).toEqual(['{"pageNum":3,"pageSize":"10"}', '{"pageNum":3,"pageSize":"10"}']);
     expect(names()).toHaveLength(20);
   });
 
@@ -162,11 +161,11 @@ describe('paging', () => {
     await pullToRefresh('cashList');
     await findOnTop('记录101 138****6621');
     expect(names()).toEqual(['记录101', '记录102']);
-    expect(bodies()[2]).toBe('{"pageNum":"1","pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[2]).toBe('{"pageNum":"1","pageSize":"10"}');
     server.on(PATH, ok(records(1, 201)));
     scrollToEnd();
     await findOnTop('记录201 138****6621');
-    expect(bodies()[3]).toBe('{"pageNum":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH)[3]).toBe('{"pageNum":2,"pageSize":"10"}');
   });
 
   it.each([
@@ -188,7 +187,7 @@ describe('paging', () => {
       server.on(PATH, ok(records(1, 21)));
       scrollListTo('cashList', 1500, { content: 2000 });
       await findOnTop('记录21 138****6621');
-      expect(bodies()[3]).toBe(`{"pageNum":${next},"pageSize":"10"}`);
+      expect(server.bodiesTo(PATH)[3]).toBe(`{"pageNum":${next},"pageSize":"10"}`);
       expect(names()).toEqual(records(21).map((r) => r.name));
     },
   );

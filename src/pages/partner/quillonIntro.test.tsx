@@ -64,8 +64,6 @@ async function pickProvince(name: string): Promise<void> {
   await userEvent.click(within(wheel).getByText('确定'));
 }
 
-const bodies = (path: string) => server.requestsTo(path).map((r) => r.body);
-
 describe('start', () => {
   it('asks for the provinces, then waits for the location, then the totals of its province', async () => {
     server.on(PROVINCES, ok(provinces()));
@@ -73,14 +71,14 @@ describe('start', () => {
     app = await openRoute('/QuillonIntro', { location: NEVER });
     await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
     await allAnswered(server);
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[PROVINCES, null]]);
+    expect(server.sent()).toEqual([[PROVINCES, null]]);
     // Before any totals: both figures 0, no dealer, the chooser without a province.
     expect(totalsLines()).toEqual(['已有0名用户成为合伙人', '合伙人累计收益0元']);
     expect(cards()).toEqual([]);
 
     app.host.replyTo('getLocation', 0, CHENGDU);
     await findOnTop('成都高新店');
-    expect(bodies(TOTALS)).toEqual(['{"province":"四川省","types":"1"}']);
+    expect(server.bodiesTo(TOTALS)).toEqual(['{"province":"四川省","types":"1"}']);
     expect(totalsLines()).toEqual(['已有123,456名用户成为合伙人', '合伙人累计收益1,234,567元']);
     await findOnTop('四川省');
     expect(card('成都高新店').textContent).toContain('推荐活动:2');
@@ -107,7 +105,9 @@ describe('start', () => {
 
     await userEvent.click(within(card('成都高新店')).getByText('加入合伙人'));
     await vi.waitFor(() => expect(server.requestsTo(AUTH)).toHaveLength(1));
-    expect(bodies(AUTH)).toEqual(['{"dealerCode":"D1","dealerName":"成都高新店","province":"四川省","city":"成都市"}']);
+    expect(server.bodiesTo(AUTH)).toEqual([
+      '{"dealerCode":"D1","dealerName":"成都高新店","province":"四川省","city":"成都市"}',
+    ]);
   });
 
   it.each([
@@ -159,12 +159,12 @@ describe('province chooser', () => {
     await userEvent.click(within(card('成都高新店')).getByText('加入合伙人'));
     await vi.waitFor(() => expect(server.requestsTo(AUTH)).toHaveLength(2));
 
-    expect(bodies(TOTALS)).toEqual([
+    expect(server.bodiesTo(TOTALS)).toEqual([
       '{"province":"四川省","types":"1"}',
       '{"province":"北京","types":"1"}',
       '{"province":"四川省","types":"1"}',
     ]);
-    expect(bodies(AUTH)).toEqual([
+    expect(server.bodiesTo(AUTH)).toEqual([
       '{"dealerCode":"D1","dealerName":"北京朝阳店","province":"北京","city":""}',
       '{"dealerCode":"D1","dealerName":"成都高新店","province":"四川省","city":"成都市"}',
     ]);
@@ -196,7 +196,7 @@ describe('province chooser', () => {
     await findOnTop('上海浦东店');
     app.host.replyTo('getLocation', 0, CHENGDU);
     await settle();
-    expect(bodies(TOTALS)).toEqual(['{"province":"上海","types":"1"}']);
+    expect(server.bodiesTo(TOTALS)).toEqual(['{"province":"上海","types":"1"}']);
     await findOnTop('上海');
   });
 });
@@ -267,7 +267,9 @@ describe('joining', () => {
     server.on('api/partner/info', ok({ name: '李晓燕' }));
     await join();
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonMe']));
-    expect(bodies(AUTH)).toEqual(['{"dealerCode":"D1","dealerName":"成都高新店","province":"四川省","city":"成都市"}']);
+    expect(server.bodiesTo(AUTH)).toEqual([
+      '{"dealerCode":"D1","dealerName":"成都高新店","province":"四川省","city":"成都市"}',
+    ]);
     const auth = app.host.calls('authentication');
     expect(auth.map((c) => c.args)).toEqual([{ authUrl: 'https://auth.example.com/realname?t=1' }]);
     const after = app.host.messages.slice(app.host.messages.indexOf(auth[0]!));

@@ -60,14 +60,13 @@ async function open(): Promise<void> {
 }
 
 const list = () => listView('quillonList');
-const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 const tab = async (title: string) => userEvent.click(await findOnTop(title));
 const tags = () => [...topPage().querySelectorAll('[data-testid="recommendation"]')].map((r) => r.textContent);
 
 describe('tabs', () => {
   it('asks for page "1" of the four tabs in order and shows the first', async () => {
     await open();
-    expect(bodies()).toEqual([
+    expect(server.bodiesTo(PATH)).toEqual([
       '{"status":"1","startPage":"1","pageSize":"10"}',
       '{"status":"2","startPage":"1","pageSize":"10"}',
       '{"status":"3","startPage":"1","pageSize":"10"}',
@@ -92,7 +91,7 @@ describe('tabs', () => {
 
     await tab('已留资');
     await findOnTop('留资10 13812345678');
-    expect(bodies()).toHaveLength(4);
+    expect(server.bodiesTo(PATH)).toHaveLength(4);
   });
 });
 
@@ -114,7 +113,7 @@ describe('next pages', () => {
     await tab('已留资');
     scrollView(list(), 500);
     await findOnTop('1-p2-1 13812345678');
-    expect(bodies().slice(4)).toEqual([
+    expect(server.bodiesTo(PATH).slice(4)).toEqual([
       '{"status":"4","startPage":2,"pageSize":"10"}',
       '{"status":"4","startPage":3,"pageSize":"10"}',
       '{"status":"1","startPage":2,"pageSize":"10"}',
@@ -136,7 +135,7 @@ describe('next pages', () => {
       scrollView(list(), 100);
       scrollView(list(), 500);
       await allAnswered(server);
-      expect(bodies().slice(4)).toEqual([
+      expect(server.bodiesTo(PATH).slice(4)).toEqual([
         '{"status":"1","startPage":2,"pageSize":"10"}',
         '{"status":"1","startPage":2,"pageSize":"10"}',
       ]);
@@ -152,7 +151,7 @@ describe('next pages', () => {
     scrollView(list(), 499);
     scrollView(list(), 500);
     await settle();
-    expect(bodies()).toHaveLength(5);
+    expect(server.bodiesTo(PATH)).toHaveLength(5);
 
     await tab('已试驾');
     await findOnTop('加载中...');
@@ -178,7 +177,7 @@ describe('pull-to-refresh', () => {
     server.on(PATH, paged([]));
     await pullToRefresh(list());
     await findOnTop('空空如也');
-    expect(bodies().slice(5)).toEqual([
+    expect(server.bodiesTo(PATH).slice(5)).toEqual([
       '{"status":"3","startPage":"1","pageSize":"10"}',
       '{"status":"3","startPage":"1","pageSize":"10"}',
     ]);
@@ -223,7 +222,7 @@ describe('pull-to-refresh', () => {
     expect(topText()).not.toContain('迟到');
     scrollView(list(), 500);
     await allAnswered(server);
-    expect(bodies().at(-1)).toBe('{"status":"1","startPage":2,"pageSize":"10"}');
+    expect(server.bodiesTo(PATH).at(-1)).toBe('{"status":"1","startPage":2,"pageSize":"10"}');
   });
 });
 

@@ -53,7 +53,7 @@ const pictures = () => topPage().querySelectorAll<HTMLElement>('button[aria-labe
 describe('posters', () => {
   it('asks for the posters without a body; five give three rows, the last with one card at the left', async () => {
     await open();
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[POSTERS, null]]);
+    expect(server.sent()).toEqual([[POSTERS, null]]);
     expect(rows()).toEqual([
       [1, 1],
       [1, 1],

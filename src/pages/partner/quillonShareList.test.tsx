@@ -47,14 +47,13 @@ async function open(): Promise<void> {
 }
 
 const list = () => listView('quillonShareList');
-const bodies = () => server.requestsTo(PATH).map((r) => r.body);
 const shown = () => topPage().querySelectorAll('[data-testid="invitation"]').length;
 const counter = () => (app.nav.topPage()!.state as unknown as { list: { nextPage: number } }).list.nextPage;
 
 describe('pages', () => {
   it('page "1", then at the very end page 2 as a number under "加载中...", appended; the counter goes to 3', async () => {
     await open();
-    expect(bodies()).toEqual(['{"startPage":"1","pageSize":"10"}']);
+    expect(server.bodiesTo(PATH)).toEqual(['{"startPage":"1","pageSize":"10"}']);
     expect(counter()).toBe(2);
     const next = server.hold(PATH);
     scrollView(list(), 499.5);
@@ -88,7 +87,7 @@ describe('pages', () => {
     scrollView(list(), 498);
     scrollView(list(), 500);
     await settle();
-    expect(bodies()).toHaveLength(2);
+    expect(server.bodiesTo(PATH)).toHaveLength(2);
     next.release(paged(invited('李', 10, 11)));
     await findOnTop('李11 13912340011');
   });
@@ -123,7 +122,10 @@ describe('pull-to-refresh', () => {
     await pullToRefresh(list());
     await findOnTop('空空如也');
     expect(counter()).toBe(1);
-    expect(bodies().slice(-2)).toEqual(['{"startPage":"1","pageSize":"10"}', '{"startPage":"1","pageSize":"10"}']);
+    expect(server.bodiesTo(PATH).slice(-2)).toEqual([
+      '{"startPage":"1","pageSize":"10"}',
+      '{"startPage":"1","pageSize":"10"}',
+    ]);
   });
 
   it('a failed refresh leaves the rows and the counter', async () => {

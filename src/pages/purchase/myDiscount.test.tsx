@@ -4,14 +4,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import { NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { field, submit } from '../../test/forms';
 import {
   allAnswered,
+  bus,
   failing,
   findOnTop,
   ok,
   pageNames,
   pageTest,
   type Started,
+  sendRoute,
   settle,
   startModule,
   TEST_SERVER,
@@ -54,8 +57,6 @@ const dealer = (): JsonMap => ({
   city: '重庆市',
 });
 
-const bodyOf = (request: { body: string | null }) => request.body;
-
 async function startWith({ phone = '13812345678' as unknown, dealerReply = ok(dealer()) } = {}): Promise<void> {
   app = await startModule();
   setClock = (await import('../../app/clock')).setClock;
@@ -67,7 +68,7 @@ async function startWith({ phone = '13812345678' as unknown, dealerReply = ok(de
 }
 
 async function route(argument?: JsonMap | null): Promise<void> {
-  await app.host.call('route', { name: '/Discount', token: 't', serverUrl: TEST_SERVER, argument });
+  await sendRoute(app, '/Discount', { argument });
 }
 
 async function open(argument: JsonMap | null = hot()): Promise<void> {
@@ -76,8 +77,6 @@ async function open(argument: JsonMap | null = hot()): Promise<void> {
   await findOnTop('重庆渝北瀚维汽车服务中心');
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const submit = async () => userEvent.click(await findOnTop('提交'));
 const requests = () => server.requestsTo(REQUEST);
 
 async function fill(name = '李四'): Promise<void> {
@@ -85,16 +84,12 @@ async function fill(name = '李四'): Promise<void> {
   await vi.waitFor(() => expect(field('请输入手机号').value).not.toBe(''));
 }
 
-async function bus() {
-  return (await import('../../widgets/event')).Event.instance;
-}
-
 describe('start', () => {
   it('with a store’s hot model: the model and its prices at once, the store loaded by its code', async () => {
     await startWith({ phone: NEVER });
     await route(hot());
     await findOnTop('重庆渝北瀚维汽车服务中心');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [HOT, '{"dealerCode":"CQ0101"}'],
       [DEALER, '{"dealerCode":"CQ0101"}'],
     ]);
@@ -164,7 +159,7 @@ describe('the store’s model picker', () => {
     await findOnTop('热买车型选择');
     expect(pageNames(app.nav)).toEqual(['/Discount', '/BuySelectCar']);
     expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/BuySelectCar' });
-    expect(bodyOf(server.requestsTo(HOT)[1]!)).toBe('{"dealerCode":"CQ0101","type":"1"}');
+    expect(server.bodiesTo(HOT)[1]).toBe('{"dealerCode":"CQ0101","type":"1"}');
     await userEvent.click(await findOnTop('Sorvan RM58 旗舰版'));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Discount']));
     await findOnTop('Sorvan RM58 旗舰版');
@@ -183,7 +178,7 @@ describe('the store’s model picker', () => {
     await userEvent.click(await findOnTop('选择车型'));
     await findOnTop('热买车型选择');
     expect(app.nav.topPage()?.args).toEqual({ dealerCode: null });
-    expect(bodyOf(server.requestsTo(HOT)[0]!)).toBe('{"dealerCode":null,"type":"1"}');
+    expect(server.bodiesTo(HOT)[0]).toBe('{"dealerCode":null,"type":"1"}');
   });
 
   it('a "buyselectCar" that is no map changes nothing and fails nothing', async () => {
@@ -221,7 +216,7 @@ describe('submit', () => {
     await fill();
     await submit();
     await userEvent.click(await screen.findByText('确认'));
-    expect(bodyOf(requests()[0]!)).toBe(
+    expect(requests()[0]!.body).toBe(
       `{"dealerId":7101,"driveTime":"2025-03-05 09:08:07","mobile":"13812345678","name":"李四",` +
         `"carSeriesId":"K101","modelId":"KM10101","id":${new Date(2025, 2, 5, 9, 8, 7, 654).getTime()},"remark":""}`,
     );

@@ -4,18 +4,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { HostFailure, NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { field, pick, submit } from '../../test/forms';
 import {
+  bus,
   failing,
   findOnTop,
   ok,
   pageNames,
   pageTest,
   type Started,
+  sendRoute,
   settle,
   startModule,
   TEST_SERVER,
   topText,
 } from '../../test/module';
+import { picker, tapRow } from '../../test/pickers';
 
 // The car order driven as the host drives it: "route" with or without a model, the server's and
 // the host's answers, taps on the form, the pickers and the options sheet.
@@ -112,8 +116,6 @@ const groups = (): JsonMap[] => [
   { optionName: '内饰', detailEntityList: [detail(10131, '真皮', 3800, { showImg: '/seat.png' })] },
 ];
 
-const bodyOf = (request: { body: string | null }) => request.body;
-
 interface Setup {
   models?: JsonMap[];
   provinceList?: JsonMap[];
@@ -139,7 +141,7 @@ async function startWith(setup: Setup = {}): Promise<void> {
 }
 
 async function route(argument?: JsonMap): Promise<void> {
-  await app.host.call('route', { name: '/Order', token: 't', serverUrl: TEST_SERVER, argument });
+  await sendRoute(app, '/Order', { argument });
 }
 
 /** Opens the order from the host and waits until the nearest dealer is preselected. */
@@ -159,41 +161,27 @@ async function pushed(setup: Setup & { argument?: JsonMap } = {}): Promise<void>
   await findOnTop('一键下订');
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const picker = () => screen.getByRole('dialog', { name: '' });
-const inPicker = (text: string) => userEvent.click(within(picker()).getByText(text));
 const sheet = () => screen.queryByTestId('option-sheet');
 const inSheet = (text: string) => userEvent.click(within(sheet()!).getByText(text));
-
-async function pick(rowText: string, item: string): Promise<void> {
-  await userEvent.click(await findOnTop(rowText));
-  await inPicker(item);
-  await inPicker('确定');
-}
 
 async function fill({ date = true, name = '张三' } = {}): Promise<void> {
   if (date) {
     await userEvent.click(await findOnTop('请选择到店时间'));
-    await inPicker('确定');
+    await tapRow('确定');
     await findOnTop('2025-03-07');
   }
   if (name) await userEvent.type(field('请输入姓名'), name);
   await vi.waitFor(() => expect(field('请输入手机号').value).toBe(phone));
 }
 
-const submit = async () => userEvent.click(await findOnTop('提交'));
 const orders = () => server.requestsTo(ORDER);
-
-async function bus() {
-  return (await import('../../widgets/event')).Event.instance;
-}
 
 describe('start', () => {
   it('without a model: the first SORVAN model, then province, city and the nearest dealer from the phone', async () => {
     await startWith({ phone: NEVER });
     await route();
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [MODELS, '{"factory":"2"}'],
       [PROVINCES, '{"factory":"2"}'],
       [OPTIONS, '{"factory":"2","seriesId":102}'],
@@ -295,12 +283,12 @@ describe('province, city and dealer', () => {
     await open();
     await pick('重庆 重庆市', '四川');
     await vi.waitFor(() => expect(server.requestsTo(CITIES)).toHaveLength(2));
-    expect(bodyOf(server.requestsTo(CITIES)[1]!)).toBe('{"factory":"2","provinceId":"51"}');
+    expect(server.bodiesTo(CITIES)[1]).toBe('{"factory":"2","provinceId":"51"}');
     // The city wheel of the picked province.
-    await inPicker('绵阳市');
-    await inPicker('确定');
+    await tapRow('绵阳市');
+    await tapRow('确定');
     await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(2));
-    expect(bodyOf(server.requestsTo(DEALERS)[1]!)).toBe('{"factory":"2","carSeriesId":"1002","cityId":"510700"}');
+    expect(server.bodiesTo(DEALERS)[1]).toBe('{"factory":"2","carSeriesId":"1002","cityId":"510700"}');
     await findOnTop('四川 绵阳市');
     await findOnTop('涪城店');
   });
@@ -334,7 +322,7 @@ describe('province, city and dealer', () => {
     await open();
     const held = server.hold(DEALERS);
     await pick('重庆 重庆市', '重庆');
-    await inPicker('确定');
+    await tapRow('确定');
     await held.arrived;
     // The previous list is still offered; a pick from it counts until the new answer arrives.
     await pick('请选择经销商', '两江店');
@@ -348,12 +336,12 @@ describe('province, city and dealer', () => {
     const first = server.hold(DEALERS);
     const second = server.hold(DEALERS);
     await pick('重庆 重庆市', '四川');
-    await inPicker('成都市');
-    await inPicker('确定');
+    await tapRow('成都市');
+    await tapRow('确定');
     await first.arrived;
     await pick('四川 成都市', '四川');
-    await inPicker('绵阳市');
-    await inPicker('确定');
+    await tapRow('绵阳市');
+    await tapRow('确定');
     await second.arrived;
     second.release(ok(dealersOf['510700']));
     await findOnTop('涪城店');
@@ -370,13 +358,13 @@ describe('province, city and dealer', () => {
     await held.arrived;
     // The row shows no choice now, and still offers the old brand's provinces.
     await userEvent.click(within(screen.getByText('省市：').parentElement!).getByRole('button'));
-    await inPicker('四川');
-    await inPicker('确定');
+    await tapRow('四川');
+    await tapRow('确定');
     await userEvent.click(within(await screen.findByRole('dialog')).getByText('取消'));
     held.release(ok([{ provinceId: '50', provinceName: '重庆' }]));
     // The new brand's province is preselected and its cities are asked with the new factory.
     await findOnTop('重庆 重庆市');
-    expect(bodyOf(server.requestsTo(CITIES).at(-1)!)).toBe('{"factory":"1","provinceId":"50"}');
+    expect(server.bodiesTo(CITIES).at(-1)).toBe('{"factory":"1","provinceId":"50"}');
     await userEvent.click(await findOnTop('重庆 重庆市'));
     expect(within(picker()).queryByText('四川')).toBeNull();
   });
@@ -385,8 +373,8 @@ describe('province, city and dealer', () => {
     await open();
     const held = server.hold(DEALERS);
     await pick('重庆 重庆市', '四川');
-    await inPicker('绵阳市');
-    await inPicker('确定');
+    await tapRow('绵阳市');
+    await tapRow('确定');
     await held.arrived;
     await pick('请选择经销商', '两江店');
     await findOnTop('两江店');
@@ -481,7 +469,7 @@ describe('submit', () => {
     await fill();
     await submit();
     await vi.waitFor(() => expect(orders()).toHaveLength(1));
-    expect(bodyOf(orders()[0]!)).toBe(
+    expect(orders()[0]!.body).toBe(
       '{"phone":"13812345678","carSeriesId":"1002","carModelId":"100201","name":"张三","sex":"1","factory":"2",' +
         '"dealerId":"8102","dealerName":"渝中店","provinceId":"50","provinceName":"重庆","cityId":"500100",' +
         '"cityName":"重庆市","carOption":"","optionPrice":"125800"}',

@@ -29,7 +29,7 @@ describe('the notice', () => {
     const paramValue = '一、订金说明\\n  1. 订金可抵扣购车款。  \\n\\n二、退订\n（原路退回）\\n\\n';
     await open(ok({ paramName: '订金规则', paramValue }));
     await findOnTop('订金规则');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[PATH, null]]);
+    expect(server.sent()).toEqual([[PATH, null]]);
     // Leading blanks go, trailing ones stay; empty pieces are blank lines.
     expect(lines()).toEqual(['一、订金说明', '1. 订金可抵扣购车款。  ', ' ', '二、退订\n（原路退回）', ' ', ' ']);
   });

@@ -44,7 +44,7 @@ describe('offers', () => {
     server.on(BANNERS, ok(banners));
     await open();
     await vi.waitFor(() => expect(carouselPictures()).toHaveLength(2));
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[BANNERS, '{"bannerType":"6"}']]);
+    expect(server.sent()).toEqual([[BANNERS, '{"bannerType":"6"}']]);
     // A bare path gets the image server in front; a full address stays as it is.
     expect(carouselPictures()).toEqual([
       `${window.location.origin}/img/banner/autumn.png`,

@@ -69,7 +69,6 @@ async function pushPicker(argument: JsonMap | null = { dealerCode: 'CQ0101' }): 
   return picks;
 }
 
-const bodies = () => server.requestsTo(HOT).map((r) => r.body);
 const rows = () =>
   [...document.querySelectorAll('[data-testid="picker-rows"] [data-row]')].map((row) =>
     Array.from(row.children).map((cell) => cell.querySelector('button')?.textContent ?? null),
@@ -81,7 +80,7 @@ describe('the pick', () => {
     byType();
     const picks = await pushPicker();
     await findOnTop('瀚维 S5');
-    expect(bodies()).toEqual(['{"dealerCode":"CQ0101","type":"1"}']);
+    expect(server.bodiesTo(HOT)).toEqual(['{"dealerCode":"CQ0101","type":"1"}']);
     // Three models: two rows, the last cell empty and not a button.
     expect(rows()).toEqual([
       ['瀚维 S5', '瀚维 X7'],
@@ -103,7 +102,7 @@ describe('the pick', () => {
     await findOnTop('瀚维 S5');
     await userEvent.click(screen.getByRole('button', { name: 'Velmora Tarrowin' }));
     await findOnTop('塔罗 E3');
-    expect(bodies()).toEqual(['{"dealerCode":"CQ0101","type":"1"}', '{"dealerCode":"CQ0101","type":"2"}']);
+    expect(server.bodiesTo(HOT)).toEqual(['{"dealerCode":"CQ0101","type":"1"}', '{"dealerCode":"CQ0101","type":"2"}']);
     expect(rows()).toEqual([['塔罗 E3', null]]);
     await userEvent.click(card('塔罗 E3'));
     expect(picks.records.map((r) => [r.modelName, r.factory])).toEqual([['塔罗 E3', '1']]);
@@ -152,7 +151,7 @@ describe('the pick', () => {
   ])('with %s it asks with a null "dealerCode"', async (_label, argument) => {
     server.on(HOT, ok([]));
     await pushPicker(argument);
-    await vi.waitFor(() => expect(bodies()).toEqual(['{"dealerCode":null,"type":"1"}']));
+    await vi.waitFor(() => expect(server.bodiesTo(HOT)).toEqual(['{"dealerCode":null,"type":"1"}']));
   });
 
   it.each([

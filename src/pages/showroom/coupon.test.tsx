@@ -75,7 +75,7 @@ async function tap(label: string): Promise<void> {
   });
   await user().click(button);
 }
-const requests = () => server.requests.map((r) => [r.path, r.body]);
+const requests = () => server.sent();
 
 interface Card {
   name: string;

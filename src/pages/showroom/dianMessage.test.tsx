@@ -12,8 +12,8 @@ import {
   pageTest,
   pushRoute,
   type Started,
+  sendRoute,
   startModule,
-  TEST_SERVER,
 } from '../../test/module';
 
 // The dealer store and its advisers page, driven as the host drives them: "route" with a dealer,
@@ -73,7 +73,7 @@ async function open(argument: JsonMap | undefined, { holdLocation = false } = {}
   app = await startModule();
   if (holdLocation) location = app.host.hold('getLocation');
   else app.host.answer('getLocation', HERE);
-  await app.host.call('route', { name: '/DianMessgae', token: 't', serverUrl: TEST_SERVER, argument });
+  await sendRoute(app, '/DianMessgae', { argument });
 }
 
 /** Opens the store from a page, so the map is the opener's own. */
@@ -81,7 +81,7 @@ async function push(map: JsonMap): Promise<void> {
   app = await pushRoute('/DianMessgae', { argument: map, location: HERE });
 }
 
-const requests = () => server.requests.map((r) => [r.path, r.body]);
+const requests = () => server.sent();
 const contact = () => within(screen.getByTestId('store-contact'));
 const hotCards = () => screen.queryAllByTestId('hot-model');
 const cardLines = () =>
@@ -219,7 +219,7 @@ describe('advisers', () => {
     ['with lists that are not lists', { data: 'x', data2: { name: '孙丽' } }],
   ])('the advisers page opened by the host %s shows no card; its back goes to the host', async (_l, argument) => {
     app = await startModule();
-    await app.host.call('route', { name: '/MyYunList', token: 't', serverUrl: TEST_SERVER, argument });
+    await sendRoute(app, '/MyYunList', { argument });
     await findOnTop('门店顾问');
     expect(screen.getByTestId('advisers').children).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -34,7 +34,7 @@ async function open(argument?: JsonMap, search?: string): Promise<void> {
   app = await openRoute('/CarDetails', { argument, search });
 }
 
-const requests = () => server.requests.map((r) => [r.path, r.body]);
+const requests = () => server.sent();
 const pages = () => screen.queryAllByTestId('showcase-page');
 const sources = (root: Element, selector = 'img') =>
   Array.from(root.querySelectorAll<HTMLImageElement>(selector)).map((img) => img.getAttribute('src'));

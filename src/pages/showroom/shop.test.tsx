@@ -66,7 +66,7 @@ async function open(argument?: JsonMap): Promise<void> {
   app = await openRoute('/Shop', { argument });
 }
 
-const requests = () => server.requests.map((r) => [r.path, r.body]);
+const requests = () => server.sent();
 
 /** Each shown card's texts: name, price (when there is one), remark. */
 function cards(): string[][] {

@@ -43,8 +43,6 @@ const page = (rows: unknown): ResponseSpec => ok({ '5': rows });
 const body = (sonType: string, startPage: string | number) =>
   JSON.stringify({ bannerType: [5], sonType, startPage, pageSize: '10' });
 
-const bodies = () => server.requestsTo(PATH).map((r) => r.body);
-
 async function open(first: ResponseSpec = page(banners('订金', 10))): Promise<void> {
   server.on(PATH, first);
   app = await openRoute('/VelmaraActivity');
@@ -63,7 +61,7 @@ describe('paging', () => {
   it('asks for page "1" of the first tab, then the next pages by number, with "加载中..." meanwhile', async () => {
     await open();
     expect(names()).toHaveLength(10);
-    expect(bodies()).toEqual([body('5-1', '1')]);
+    expect(server.bodiesTo(PATH)).toEqual([body('5-1', '1')]);
 
     const second = server.hold(PATH);
     scrollToEnd();
@@ -84,7 +82,7 @@ describe('paging', () => {
     scrollToEnd();
     await allAnswered(server);
     // An empty page changes nothing, so the same page is asked for again.
-    expect(bodies().slice(1)).toEqual([body('5-1', 2), body('5-1', 3), body('5-1', 3)]);
+    expect(server.bodiesTo(PATH).slice(1)).toEqual([body('5-1', 2), body('5-1', 3), body('5-1', 3)]);
     expect(names()).toHaveLength(20);
   });
 
@@ -101,7 +99,7 @@ describe('paging', () => {
     server.on(PATH, page(banners('新', 1, 3)));
     scrollToEnd();
     await findOnTop('新3');
-    expect(bodies()).toEqual([body('5-1', '1'), body('5-1', 2), body('5-1', '1'), body('5-1', 2)]);
+    expect(server.bodiesTo(PATH)).toEqual([body('5-1', '1'), body('5-1', 2), body('5-1', '1'), body('5-1', 2)]);
   });
 
   it.each([
@@ -114,7 +112,7 @@ describe('paging', () => {
     server.on(PATH, served);
     await tab('订金有礼');
     await allAnswered(server);
-    expect(bodies()[1]).toBe(body('5-1', '1'));
+    expect(server.bodiesTo(PATH)[1]).toBe(body('5-1', '1'));
     await findOnTop(shown);
     if (shown === '空空如也') {
       // The empty view neither scrolls nor refreshes.
@@ -141,7 +139,7 @@ describe('tabs', () => {
     server.on(PATH, page(banners(label, 1, 3)));
     scrollToEnd();
     await findOnTop(`${label}3`);
-    expect(bodies().at(-1)).toBe(body(sonType, 2));
+    expect(server.bodiesTo(PATH).at(-1)).toBe(body(sonType, 2));
   });
 
   it.each([
@@ -156,7 +154,7 @@ describe('tabs', () => {
     scrollToEnd();
     await findOnTop('订金20');
     expect(names()).toHaveLength(20);
-    expect(bodies()).toEqual([body('5-1', '1'), body('5-2', '1'), body('5-1', 2)]);
+    expect(server.bodiesTo(PATH)).toEqual([body('5-1', '1'), body('5-2', '1'), body('5-1', 2)]);
 
     // Once the tab's own rows are in, it pages on from them.
     server.on(PATH, page(banners('专题', 10)));
@@ -165,7 +163,7 @@ describe('tabs', () => {
     server.on(PATH, page(banners('专题', 1, 11)));
     scrollToEnd();
     await findOnTop('专题11');
-    expect(bodies().slice(3)).toEqual([body('5-2', '1'), body('5-2', 2)]);
+    expect(server.bodiesTo(PATH).slice(3)).toEqual([body('5-2', '1'), body('5-2', 2)]);
   });
 
   it('drops the late first page of a tab left, and a next page asked for before the tap', async () => {
@@ -186,7 +184,7 @@ describe('tabs', () => {
     next.release(page(banners('订金', 10, 11)));
     await allAnswered(server);
     expect(names()).toEqual(['拼团1', '拼团2']);
-    expect(bodies()).toEqual([body('5-1', '1'), body('5-1', 2), body('5-2', '1'), body('5-3', '1')]);
+    expect(server.bodiesTo(PATH)).toEqual([body('5-1', '1'), body('5-1', 2), body('5-2', '1'), body('5-3', '1')]);
   });
 });
 

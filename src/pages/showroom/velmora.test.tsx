@@ -73,7 +73,6 @@ async function open({ search = '', pushed = false }: { search?: string; pushed?:
 }
 
 const user = () => userEvent.setup();
-const bodies = (path: string) => server.requestsTo(path).map((r) => r.body);
 const topEntry = () => app.nav.topPage() as PageEntry;
 const orderButton = () => document.querySelector<HTMLElement>('[aria-label="一键下订"]')!;
 const modelPages = () => Array.from(document.querySelectorAll<HTMLElement>('[data-model-page]'));
@@ -89,7 +88,7 @@ describe('start', () => {
     await app.host.call('route', { name: '/Velmora', token: 't', serverUrl: TEST_SERVER });
     await location.arrived;
     await vi.waitFor(() => expect(server.requests).toHaveLength(5));
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [MODELS, null],
       [BANNERS, '{"bannerType":"5","showSide":"1"}'],
       [BANNERS, '{"bannerType":"10"}'],
@@ -97,7 +96,7 @@ describe('start', () => {
       [MEDIA, '{"type":"14","startPage":"0","pageSize":"3"}'],
     ]);
     location.reply(HERE);
-    await vi.waitFor(() => expect(bodies(DEALERS)).toEqual(['{"level":"1","province":"四川省","types":"1"}']));
+    await vi.waitFor(() => expect(server.bodiesTo(DEALERS)).toEqual(['{"level":"1","province":"四川省","types":"1"}']));
     await shown('近店');
     expect(app.host.calls('getLocation')).toHaveLength(1);
   });
@@ -159,7 +158,7 @@ describe('one-click order', () => {
     await vi.waitFor(() =>
       expect(app.host.argsOf('page')).toEqual([{ name: 'denglu', argument: '/Order', data: 'null' }]),
     );
-    expect(bodies(MODEL)).toEqual(['{"id":null}']);
+    expect(server.bodiesTo(MODEL)).toEqual(['{"id":null}']);
     gate.release(ok([]));
   });
 
