@@ -124,7 +124,6 @@ async function tapImage(src: string): Promise<void> {
   await user().click(picture!);
 }
 const notes = (method: string) => app.host.argsOf(method);
-const bodies = (path: string) => server.requestsTo(path).map((r) => r.body);
 
 /** Everything the maintenance panel shows, as one text. */
 function panelText(): string {
@@ -147,17 +146,6 @@ function reply(call: HostMessage, result: unknown): void {
   app.host.sendRaw(encodeJson({ bridge: 'halvero', v: 1, type: 'reply', id: call.id, ok: true, result }));
 }
 
-interface MainFields {
-  myCar: JsonMap;
-  maintain: JsonMap | null;
-  myDealer: JsonMap;
-}
-
-function mainState(): MainFields {
-  const entry = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/Main');
-  return (entry as { state: unknown }).state as MainFields;
-}
-
 /** Runs `release` and settles a task after the bus has fired `name`: the page has taken or dropped that answer. */
 async function afterBus(name: string, release: () => void): Promise<void> {
   const { Event } = await import('../../app/event');
@@ -176,8 +164,8 @@ describe('start', () => {
     const gate = server.hold(CARS);
     await open();
     await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toEqual([CARS, CUSTOMER]));
-    expect(bodies(CARS)).toEqual([null]);
-    expect(bodies(CUSTOMER)).toEqual([null]);
+    expect(server.bodiesTo(CARS)).toEqual([null]);
+    expect(server.bodiesTo(CUSTOMER)).toEqual([null]);
     // Empty state: no tabs, a blank plate, default figures and an empty dealer card.
     expect(panelText()).toBe(panel('0 00月00日0000', '0km进店里程0次数无类型无时间'));
     expect(await findOnTop('0.0km')).toBeTruthy();
@@ -214,7 +202,7 @@ describe('the chain after the car list', () => {
       'call getLocation',
       'call getCheKong',
     ]);
-    expect(bodies(MAINTAIN)).toEqual([encodeJson(carA())]);
+    expect(server.bodiesTo(MAINTAIN)).toEqual([encodeJson(carA())]);
     expect(app.host.calls('getCheKong').map((c) => c.args)).toEqual([{ argument: encodeJson(carA()) }]);
     expect(app.host.calls('getLocation')[0]!.args).toBeNull();
 
@@ -238,7 +226,7 @@ describe('the chain after the car list', () => {
     server.on(CARS, answer([carB(), carA()]));
     await open();
     await findOnTop('近店');
-    expect(bodies(DEALERS)).toEqual(['{"level":"0","province":"四川省","types":"2"}']);
+    expect(server.bodiesTo(DEALERS)).toEqual(['{"level":"0","province":"四川省","types":"2"}']);
     // Coordinates that are empty or do not parse count as far away; the list still decides.
     await findOnTop('近顾问');
     await findOnTop('近路 2 号');
@@ -267,7 +255,7 @@ describe('the chain after the car list', () => {
     const car = { ...carB(), serviceDealerCode: code };
     server.on(CARS, answer([car]));
     await open();
-    await vi.waitFor(() => expect(bodies(DEALERS)).toEqual(['{"level":"0","province":"四川省","types":"2"}']));
+    await vi.waitFor(() => expect(server.bodiesTo(DEALERS)).toEqual(['{"level":"0","province":"四川省","types":"2"}']));
   });
 
   it('dealers without usable coordinates show 1000.0km; an empty answer keeps the card', async () => {
@@ -304,7 +292,7 @@ describe('the chain after the car list', () => {
     await findOnTop('甲顾问');
     expect(img('https://img.test/near.png')).toBeTruthy();
     // The tab tap repeats the chain for that car; the location is asked only once per page.
-    expect(bodies(MAINTAIN)).toEqual([encodeJson(carB()), encodeJson(carA())]);
+    expect(server.bodiesTo(MAINTAIN)).toEqual([encodeJson(carB()), encodeJson(carA())]);
     await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(2));
     expect(app.host.calls('getLocation')).toHaveLength(1);
   });
@@ -315,8 +303,8 @@ describe('the chain after the car list', () => {
     await findOnTop('近店');
     await user().click(await findOnTop('T5 舒适版'));
     await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(2));
-    expect(bodies(MAINTAIN)).toHaveLength(2);
-    expect(bodies(DEALERS)).toHaveLength(2);
+    expect(server.bodiesTo(MAINTAIN)).toHaveLength(2);
+    expect(server.bodiesTo(DEALERS)).toHaveLength(2);
   });
 });
 
@@ -345,7 +333,7 @@ describe('answers after a tab change', () => {
     maintainA.release(answer({ nextMileage: '2000' }));
     await vi.waitFor(() => expect(panelText()).toContain('2000km'));
     await afterBus('maintain', () => maintainB.release(answer({ nextMileage: '1000' })));
-    expect(mainState().maintain).toEqual({ nextMileage: '2000' });
+    expect(panelText()).not.toContain('1000km');
     expect(panelText()).toContain('2000km');
   });
 
@@ -360,10 +348,11 @@ describe('answers after a tab change', () => {
     reply(app.host.calls('getLocation')[0]!, HERE);
     // Car A's step ended when car B's began, before car B's request was sent.
     await dealers.arrived;
-    expect(mainState().myDealer).toEqual({});
+    await settled();
+    expect(server.requestsTo(DEALERS)).toHaveLength(1);
     dealers.release(answer(nearby()));
     await findOnTop('近店');
-    expect(bodies(DEALERS)).toHaveLength(1);
+    expect(server.bodiesTo(DEALERS)).toHaveLength(1);
   });
 
   it('work still running when the page goes ends without effect', async () => {
@@ -439,10 +428,10 @@ describe('car tabs', () => {
     expect((await findOnTop('RM58 旗舰版')).style.fontWeight).toBe('400');
 
     await app.host.call('refresh', {});
-    await vi.waitFor(() => expect(bodies(MAINTAIN)).toHaveLength(3));
-    expect(bodies(CARS)).toEqual([null, null]);
-    expect(bodies(CUSTOMER)).toHaveLength(1);
-    expect(bodies(MAINTAIN)[2]).toBe(encodeJson(carA()));
+    await vi.waitFor(() => expect(server.bodiesTo(MAINTAIN)).toHaveLength(3));
+    expect(server.bodiesTo(CARS)).toEqual([null, null]);
+    expect(server.bodiesTo(CUSTOMER)).toHaveLength(1);
+    expect(server.bodiesTo(MAINTAIN)[2]).toBe(encodeJson(carA()));
     await vi.waitFor(async () => expect((await findOnTop('RM58 旗舰版')).style.fontWeight).toBe('700'));
     await vi.waitFor(() => expect(app.host.calls('getCheKong')).toHaveLength(3));
     expect(app.host.calls('getLocation')).toHaveLength(1);
@@ -549,10 +538,10 @@ describe('menu and links', () => {
     app.host.clear();
     await user().click(control.startsWith('images/') ? img(control)! : await findOnTop(control));
     if ('route' in effect) {
-      const args = effect.args === 'car' ? mainState().myCar : effect.args;
+      const args = effect.args === 'car' ? carA() : effect.args;
       expect(push.mock.calls).toEqual([[effect.route, args]]);
-      // The car record is handed on itself, not a copy.
-      if (effect.args === 'car') expect(push.mock.calls[0]![1]).toBe(mainState().myCar);
+      // The selected car's record goes on as the server sent it, keys and all.
+      if (effect.args === 'car') expect(push.mock.calls[0]![1]).toStrictEqual(carA());
       expect(notes('into')).toEqual([{ name: effect.route }]);
       expect(notes('page')).toEqual([]);
     } else {
@@ -587,7 +576,7 @@ describe('announcing itself again', () => {
       { name: '/Proposal' },
     ]);
     // The page reloads nothing when it comes back.
-    expect(bodies(CARS)).toHaveLength(1);
+    expect(server.bodiesTo(CARS)).toHaveLength(1);
   });
 
   it('sends nothing once the page itself has gone with the pushed page', async () => {

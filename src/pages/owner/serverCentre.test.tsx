@@ -14,7 +14,6 @@ import {
   sendRoute,
   settle,
   topPage,
-  topState,
   topText,
 } from '../../test/module';
 
@@ -78,8 +77,10 @@ describe.each([
     expect(text.match(/1000\.0km/g)).toHaveLength(2);
     expect(app.host.calls('getLocation')).toHaveLength(1);
 
-    // Distances and display keys are written into the answer's own maps.
-    const { dealers: shown } = topState<{ dealers: JsonMap[] }>(app);
+    // Distances and display keys are written into the maps a card hands to the store page.
+    const push = vi.spyOn(app.nav, 'pushNamed').mockResolvedValue(undefined);
+    for (const address of ['近路 2 号', '远路 1 号', '无路', '坏路']) await userEvent.click(await findOnTop(address));
+    const shown = push.mock.calls.map(([, args]) => args as JsonMap);
     expect(shown.map((d) => d.distance)).toEqual([0, 11132, 999999, 999999]);
     expect(shown[0]).toMatchObject({
       serviceDealerName: '近店',
@@ -94,12 +95,15 @@ describe.each([
     server.on(PATH, ok(dealers()));
     await open(name);
     const address = await findOnTop('远路 1 号');
-    const far = topState<{ dealers: JsonMap[] }>(app).dealers[1];
     await userEvent.click(address);
     await findOnTop('热卖车型');
     expect(app.host.argsOf('into').at(-1)).toEqual({ name: '/DianMessgae' });
     expect(pageNames(app.nav)).toEqual([name, '/DianMessgae']);
-    expect(topState<{ widget: { dealer: unknown } }>(app).widget.dealer).toBe(far);
+    expect(app.nav.topPage()!.args).toMatchObject({
+      dealerName: '远店',
+      serviceDealerAddress: '远路 1 号',
+      distance: 11132,
+    });
 
     // The store page closes back to the list; the list, opened by the host, hands its back to the host.
     await userEvent.click(screenBack());

@@ -152,7 +152,7 @@ describe('the partner record', () => {
 
   it('shows the record, then asks for the activities and the posters, two cards to a row', async () => {
     await open();
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [INFO, null],
       [ACTIVITIES, null],
       [POSTERS, null],
@@ -358,7 +358,9 @@ describe('leaving the programme', () => {
     await userEvent.type(passwordField(), '654321');
     await userEvent.click(barrier());
     await settle();
-    expect((app.nav.topPage()!.state as unknown as { exitPassword: string }).exitPassword).toBe('');
+    await choose('注销并退出');
+    await screen.findByTestId('leave-warning');
+    expect(passwordField().value).toBe('');
   });
 
   it.each([

@@ -1,9 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { HostFailure, NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { field, pick, submit } from '../../test/forms';
 import {
   allAnswered,
   failing,
@@ -15,9 +16,9 @@ import {
   settle,
   startModule,
   TEST_SERVER,
-  topState,
   topText,
 } from '../../test/module';
+import { rows, tapRow } from '../../test/pickers';
 import type { PickedPicture } from '../../widgets/myWidgets';
 
 // The trade-in request driven as the host drives it: the start chain of cars, models, provinces
@@ -78,8 +79,6 @@ const dealersOf: Record<string, JsonMap[]> = {
   ],
 };
 
-const bodyOf = (request: { body: string | null }) => request.body;
-
 interface Setup {
   cars?: ResponseSpec;
   modelList?: ResponseSpec;
@@ -112,16 +111,6 @@ async function open(setup: Setup = {}): Promise<void> {
   await findOnTop('渝中店');
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const picker = () => screen.getByRole('dialog', { name: '' });
-const inPicker = (text: string) => userEvent.click(within(picker()).getByText(text));
-
-async function pick(rowText: string, item: string): Promise<void> {
-  await userEvent.click(await findOnTop(rowText));
-  await inPicker(item);
-  await inPicker('确定');
-}
-
 interface Filled {
   mileage?: string;
   date?: boolean;
@@ -132,14 +121,15 @@ async function fill({ mileage = '52000', date = true, name = '王五' }: Filled 
   if (mileage) await userEvent.type(field('请输入行驶里程(km)'), mileage);
   if (date) {
     await userEvent.click(await findOnTop('请选购车时间'));
-    await inPicker('确定');
+    await tapRow('确定');
     await findOnTop('2021-01-05');
   }
   if (name) await userEvent.type(field('请输入联系人'), name);
-  await vi.waitFor(() => expect(topState<{ phoneController: unknown }>(app).phoneController).not.toBeNull());
+  // The host's number, whatever it is, has reached the form.
+  await vi.waitFor(() => expect(app.host.calls('getPhone')).toHaveLength(1));
+  await settle();
 }
 
-const submit = async () => userEvent.click(await findOnTop('提交'));
 const upgrades = () => server.requestsTo(UPGRADE);
 const thumbnails = () => [...document.querySelectorAll<HTMLImageElement>('[data-testid="photo"]')].map((i) => i.src);
 
@@ -154,7 +144,7 @@ describe('start', () => {
     await startWith({ phone: NEVER });
     await route();
     await findOnTop('渝中店');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [CARS, null],
       [MODELS, '{"factory":""}'],
       [PROVINCES, null],
@@ -186,7 +176,7 @@ describe('start', () => {
       expect(server.requestsTo(DEALERS)).toEqual([]);
     } else {
       await findOnTop('武侯店');
-      expect(bodyOf(server.requestsTo(DEALERS)[0]!)).toBe(`{"province":"${chosen}","seriesId":101}`);
+      expect(server.bodiesTo(DEALERS)[0]).toBe(`{"province":"${chosen}","seriesId":101}`);
     }
   });
 
@@ -216,7 +206,9 @@ describe('start', () => {
     );
     await route();
     await findOnTop('甲店');
-    expect(topState<{ dealers: JsonMap[] }>(app).dealers.map((d) => d.distance)).toEqual([999999, 999999]);
+    // Both count as far away: the dealer wheel keeps the server's order.
+    await userEvent.click(await findOnTop('甲店'));
+    expect(rows()).toEqual(['甲店', '乙店']);
   });
 });
 
@@ -226,13 +218,13 @@ describe('model, province and dealer', () => {
     const sichuan = server.hold(DEALERS);
     await pick('重庆', '四川');
     await findOnTop('请选择经销商门店');
-    expect(bodyOf(await sichuan.arrived)).toBe('{"province":"四川","seriesId":101}');
+    expect((await sichuan.arrived).body).toBe('{"province":"四川","seriesId":101}');
     sichuan.release(ok(structuredClone(dealersOf.四川)));
     await findOnTop('武侯店');
 
     const t5 = server.hold(DEALERS);
     await pick('Sorvan S5', 'Tarrowin T5');
-    expect(bodyOf(await t5.arrived)).toBe('{"province":"四川","seriesId":201}');
+    expect((await t5.arrived).body).toBe('{"province":"四川","seriesId":201}');
     await findOnTop('武侯店');
     t5.release(ok([{ dealerId: '9209', dealerName: '新都店', lat: '30.82', lng: '104.16' }]));
     await findOnTop('新都店');
@@ -256,8 +248,8 @@ describe('model, province and dealer', () => {
   it('the purchase date is picked up to today and stored with two-digit month and day', async () => {
     await open();
     await userEvent.click(await findOnTop('请选购车时间'));
-    await inPicker('2020年');
-    await inPicker('确定');
+    await tapRow('2020年');
+    await tapRow('确定');
     await findOnTop('2020-01-05');
   });
 });
@@ -337,12 +329,11 @@ describe('submit', () => {
     ['7 an owner without a registered car', { cars: ok([]) }, {}, '请先选择置换车型!'],
     [
       '8 wanted model',
-      {},
+      { modelList: ok([...models(), {}]) },
       {},
       '请先选择意向车型!',
-      async () => {
-        topState<{ wantedModel: JsonMap }>(app).wantedModel = {};
-      },
+      // A model record without any key, picked after the first model brought its dealers.
+      async () => pick('Sorvan S5', 'null'),
     ],
     ['9 phone pattern, last', { phone: '1381234567' }, {}, '请先填写正确的手机号码!'],
   ])('check %s', async (_check, setup, filled, message, before) => {
@@ -364,7 +355,7 @@ describe('submit', () => {
     await fill();
     await submit();
     await screen.findByText('请稍后再试');
-    expect(bodyOf(upgrades()[0]!)).toBe(
+    expect(upgrades()[0]!.body).toBe(
       '{"name":"王五","phone":"13812345678","dealerId":9103,"buyDate":"2021-01-05","model":"","mileage":"52000",' +
         '"modelNewId":"KM10101","modelNewName":"Sorvan S5","note":"","files":""}',
     );

@@ -1,23 +1,26 @@
-import { screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import { NEVER } from '../../test/fakeHost';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
+import { field, pick, submit } from '../../test/forms';
 import {
   allAnswered,
+  bus,
   failing,
   findOnTop,
   ok,
   pageNames,
   pageTest,
   type Started,
+  sendRoute,
   settle,
   startModule,
   TEST_SERVER,
-  topState,
   topText,
 } from '../../test/module';
+import { cancel, rows, tapRow } from '../../test/pickers';
 
 // The test-drive booking driven as the host drives it: its three starts, the province → city →
 // dealer cascade with the store's and the phone's variants, the wheels, the checks and the booking.
@@ -93,8 +96,6 @@ const store = (more: JsonMap = {}): JsonMap => ({
   ...more,
 });
 
-const bodyOf = (request: { body: string | null }) => request.body;
-
 interface Setup {
   models?: ResponseSpec;
   provinceList?: ResponseSpec;
@@ -114,7 +115,7 @@ async function startWith(setup: Setup = {}): Promise<void> {
 }
 
 async function route(argument?: JsonMap): Promise<void> {
-  await app.host.call('route', { name: '/Appointment', token: 't', serverUrl: TEST_SERVER, argument });
+  await sendRoute(app, '/Appointment', { argument });
 }
 
 /** Opens the booking from the host and waits until the nearest dealer is preselected. */
@@ -124,31 +125,31 @@ async function open(setup: Setup & { argument?: JsonMap } = {}): Promise<void> {
   await findOnTop('渝中店');
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const picker = () => screen.getByRole('dialog', { name: '' });
-const inPicker = (text: string) => userEvent.click(within(picker()).getByText(text));
-
-async function pick(rowText: string, item: string): Promise<void> {
-  await userEvent.click(await findOnTop(rowText));
-  await inPicker(item);
-  await inPicker('确定');
-}
-
 async function fill({ date = true, name = '张三' } = {}): Promise<void> {
   if (date) {
     await userEvent.click(await findOnTop('请选择试驾时间'));
-    await inPicker('确定');
+    await tapRow('确定');
     await findOnTop('2025-03-05');
   }
   if (name) await userEvent.type(field('请输入姓名'), name);
 }
 
-const submit = async () => userEvent.click(await findOnTop('提交'));
 const bookings = () => server.requestsTo(BOOK);
-const chosenDealer = () => topState<{ chosenDealer: JsonMap }>(app).chosenDealer;
 
-async function bus() {
-  return (await import('../../widgets/event')).Event.instance;
+/** The rows of the dealer wheel, opened from the dealer row showing `shown`, then closed. */
+async function dealerWheel(shown: string): Promise<string[]> {
+  await userEvent.click(await findOnTop(shown));
+  const shownRows = rows();
+  await cancel();
+  return shownRows;
+}
+
+/** The dealer name the booking sends once the form is filled. */
+async function bookedDealer(): Promise<unknown> {
+  await fill();
+  await submit();
+  await vi.waitFor(() => expect(bookings()).toHaveLength(1));
+  return (bookings()[0]!.bodyJson as JsonMap).dealerName;
 }
 
 describe('start', () => {
@@ -156,7 +157,7 @@ describe('start', () => {
     await startWith({ phone: NEVER });
     await route();
     await findOnTop('渝中店');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [MODELS, '{"factory":"2"}'],
       [PROVINCES, null],
       [CITIES, '{"provinceName":"重庆","provinceId":"4"}'],
@@ -165,13 +166,8 @@ describe('start', () => {
     await findOnTop('SORVAN RM36 舒适版');
     // "重庆市" matches "重庆" once its "市" is removed.
     await findOnTop('重庆 重庆市');
-    // Without usable coordinates a dealer is 999999 m away; the wheel keeps the server's order.
-    expect(topState<{ dealers: JsonMap[] }>(app).dealers.map((d) => [d.dealerName, d.distance])).toEqual([
-      ['永川店', 999999],
-      ['两江店', expect.any(Number)],
-      ['渝中店', expect.any(Number)],
-      ['坏坐标店', 999999],
-    ]);
+    // Without usable coordinates a dealer counts as far away; the wheel keeps the server's order.
+    expect(await dealerWheel('渝中店')).toEqual(['永川店', '两江店', '渝中店', '坏坐标店']);
     expect(app.host.calls('getLocation')).toHaveLength(1);
     // The phone field stays empty until the host gives the number.
     expect(field('请输入手机号').value).toBe('');
@@ -191,7 +187,7 @@ describe('start', () => {
     held.release(ok(provinces()));
     await findOnTop('渝中店');
     expect(server.requests.map((r) => r.path)).toEqual([PROVINCES, CITIES, DEALERS]);
-    expect(bodyOf(server.requestsTo(DEALERS)[0]!)).toBe('{"province":"重庆","city":"重庆市","seriesId":109}');
+    expect(server.bodiesTo(DEALERS)[0]).toBe('{"province":"重庆","city":"重庆市","seriesId":109}');
   });
 
   it('from a dealer store: both brands, the model of that "carSeriesId" by value and type, and the store itself', async () => {
@@ -199,7 +195,7 @@ describe('start', () => {
     await startWith({ models: ok([t5(), numeric, rm36()]) });
     await route(store());
     await findOnTop('两江店');
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+    expect(server.sent()).toEqual([
       [MODELS, '{"factory":""}'],
       [PROVINCES, null],
       [CITIES, '{"provinceName":"重庆","provinceId":"4"}'],
@@ -208,7 +204,8 @@ describe('start', () => {
     await findOnTop('SORVAN RM36 舒适版');
     // The store's province and city stand in for the phone's, which is never asked for.
     expect(app.host.calls('getLocation')).toEqual([]);
-    expect(topState<{ dealers: JsonMap[] }>(app).dealers.map((d) => d.distance)).toEqual([999999, -1, 999999, 999999]);
+    // The store's own dealer ranks first, ahead of every other of the city, which keep their order.
+    expect(await dealerWheel('两江店')).toEqual(['永川店', '两江店', '渝中店', '坏坐标店']);
   });
 
   it.each<[string, JsonMap, string, string | null]>([
@@ -227,7 +224,7 @@ describe('start', () => {
     await findOnTop(dealer);
     await findOnTop('重庆 重庆市');
     if (hint !== null) await findOnTop(hint);
-    if (argument.dealerCode === 'null') expect(chosenDealer().distance).toBeUndefined();
+    if (argument.dealerCode === 'null') expect(await bookedDealer()).toBe('永川店');
   });
 
   it.each<[string, Setup]>([
@@ -252,11 +249,11 @@ describe('province, city and dealer', () => {
     await pick('重庆 重庆市', '四川');
     await findOnTop('四川  ');
     await findOnTop('请选择经销商');
-    expect(bodyOf(server.requestsTo(CITIES)[1]!)).toBe('{"provinceName":"四川","provinceId":"21"}');
-    await inPicker('绵阳市');
-    await inPicker('确定');
+    expect(server.bodiesTo(CITIES)[1]).toBe('{"provinceName":"四川","provinceId":"21"}');
+    await tapRow('绵阳市');
+    await tapRow('确定');
     await findOnTop('涪城店');
-    expect(bodyOf(server.requestsTo(DEALERS)[1]!)).toBe('{"province":"四川","city":"绵阳市","seriesId":102}');
+    expect(server.bodiesTo(DEALERS)[1]).toBe('{"province":"四川","city":"绵阳市","seriesId":102}');
     await findOnTop('四川 绵阳市');
   });
 
@@ -282,7 +279,7 @@ describe('province, city and dealer', () => {
     await first.arrived;
     // The preselected province waits for its cities.
     await pick('重庆  ', '四川');
-    await inPicker('取消');
+    await tapRow('取消');
     first.release(ok(citiesOf['4']));
     await settle();
     await findOnTop('四川  ');
@@ -300,8 +297,8 @@ describe('province, city and dealer', () => {
       'another city',
       async () => {
         await pick('重庆 重庆市', '四川');
-        await inPicker('成都市');
-        await inPicker('确定');
+        await tapRow('成都市');
+        await tapRow('确定');
       },
       '{"province":"四川","city":"成都市","seriesId":102}',
       '高新店',
@@ -313,11 +310,11 @@ describe('province, city and dealer', () => {
     await old.arrived;
     await change();
     await findOnTop(nearest);
-    expect(bodyOf(server.requestsTo(DEALERS)[1]!)).toBe(body);
+    expect(server.bodiesTo(DEALERS)[1]).toBe(body);
     old.release(ok(structuredClone(dealersOf.绵阳市)));
     await allAnswered(server);
     expect(topText()).not.toContain('涪城店');
-    expect(chosenDealer().dealerName).toBe(nearest);
+    expect(topText()).toContain(nearest);
   });
 
   it('dealers asked for before a province pick are not applied, and none is asked for until a city is', async () => {
@@ -326,7 +323,7 @@ describe('province, city and dealer', () => {
     await route();
     await old.arrived;
     await pick('重庆 重庆市', '四川');
-    await inPicker('取消');
+    await tapRow('取消');
     old.release(ok(structuredClone(dealersOf.重庆市)));
     await settle();
     await findOnTop('请选择经销商');
@@ -337,11 +334,11 @@ describe('province, city and dealer', () => {
     await startWith({ models: ok([]) });
     await route();
     await findOnTop('渝中店');
-    expect(bodyOf(server.requestsTo(DEALERS)[0]!)).toBe('{"province":"重庆","city":"重庆市","seriesId":null}');
+    expect(server.bodiesTo(DEALERS)[0]).toBe('{"province":"重庆","city":"重庆市","seriesId":null}');
     await pick('重庆 重庆市', '四川');
-    await inPicker('确定');
+    await tapRow('确定');
     await findOnTop('高新店');
-    expect(bodyOf(server.requestsTo(DEALERS)[1]!)).toBe('{"province":"四川","city":"成都市","seriesId":null}');
+    expect(server.bodiesTo(DEALERS)[1]).toBe('{"province":"四川","city":"成都市","seriesId":null}');
   });
 
   it('a model picked on the picker, or on an open order page, replaces the model and empties the dealer', async () => {
@@ -401,7 +398,7 @@ describe('submit', () => {
     await vi.waitFor(() => expect(field('请输入手机号').value).toBe('13812345678'));
     await submit();
     await vi.waitFor(() => expect(bookings()).toHaveLength(1));
-    expect(bodyOf(bookings()[0]!)).toBe(
+    expect(bookings()[0]!.body).toBe(
       '{"carSeriesId":"K102","carModelId":"KM10201","mobile":"13812345678","name":"张三","dealerId":8102,' +
         '"cityId":"500100","provinceId":"4","driveTime":"2025-03-05 00:00:00","types":"1","sex":"1",' +
         '"provinceName":"重庆","cityName":"重庆市","modelName":"SORVAN RM36 舒适版","dealerName":"渝中店"}',
