@@ -7,6 +7,7 @@ import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
 import { field, pick, submit } from '../../test/forms';
 import {
   findOnTop,
+  heard,
   ok,
   pageNames,
   pageTest,
@@ -178,11 +179,10 @@ describe('province and dealer', () => {
 
   it('the dealers come under the page\'s event "dealeram" too, for listeners elsewhere', async () => {
     await startWith();
-    const heard: unknown[] = [];
-    (await import('../../widgets/event')).Event.instance.addEvent('dealeram', (data) => heard.push(data));
+    const dealerLists = await heard('dealeram');
     await route(car());
     await findOnTop('天河店');
-    expect(heard.map((list) => (list as JsonMap[]).map((d) => d.dealerCode))).toEqual([
+    expect(dealerLists.map((list) => (list as JsonMap[]).map((d) => d.dealerCode))).toEqual([
       ['GZ09', 'GZ02', 'GZ01', 'GZ08'],
     ]);
   });

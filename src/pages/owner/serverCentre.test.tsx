@@ -6,6 +6,7 @@ import type { FakeServer } from '../../test/fakeServer';
 import {
   failing,
   findOnTop,
+  heard,
   ok,
   openRoute,
   pageNames,
@@ -31,12 +32,6 @@ beforeEach(() => {
 
 async function open(name: string, location: unknown = HERE): Promise<void> {
   app = await openRoute(name, { location });
-}
-
-async function serverErrors(): Promise<unknown[]> {
-  const errors: unknown[] = [];
-  (await import('../../widgets/event')).Event.instance.addEvent('ServerError', (e) => errors.push(e));
-  return errors;
 }
 
 // 0.1 degree of latitude is 6378137 × π ÷ 1800 = 11131.95 m.
@@ -143,7 +138,7 @@ describe('dealer list', () => {
   it('skips entries that are not dealer records without failing the answer', async () => {
     const gate = server.hold(PATH);
     await open('/ServerCentre');
-    const errors = await serverErrors();
+    const errors = await heard('ServerError');
     await gate.arrived;
     gate.release(ok([null, '店', { dealerName: '唯一店', lat: 'x', lng: 'y' }]));
     await findOnTop('唯一店');

@@ -9,10 +9,10 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
 } from '../../test/module';
 import type { CameraScanner, ScanEngine } from '../../widgets/myScan/engine';
 
@@ -313,11 +313,12 @@ describe('the check page', () => {
   });
 
   it('a closed page no longer hears the permission answers', async () => {
-    app = await startModule();
-    await useEngine();
-    await findOnTop('主页');
-    camera.answer = 'refuse';
-    void app.nav.pushNamed('/TestParts');
+    app = await pushRoute('/TestParts', {
+      before: async () => {
+        await useEngine();
+        camera.answer = 'refuse';
+      },
+    });
     await verify();
     await settle();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

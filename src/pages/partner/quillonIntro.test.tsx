@@ -12,11 +12,10 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   refused,
   type Started,
   settle,
-  startModule,
-  TEST_SERVER,
   topText,
 } from '../../test/module';
 import { formatNum } from './quillonIntro';
@@ -124,12 +123,8 @@ describe('start', () => {
   });
 
   it('a location that arrives after the page closed asks for nothing', async () => {
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    app.host.answer('getLocation', NEVER);
     server.on(PROVINCES, ok(provinces()));
-    void app.nav.pushNamed('/QuillonIntro');
+    app = await pushRoute('/QuillonIntro', { location: NEVER });
     await vi.waitFor(() => expect(app.host.calls('getLocation')).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));

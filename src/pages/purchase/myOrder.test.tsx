@@ -12,11 +12,11 @@ import {
   ok,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   sendRoute,
   settle,
   startModule,
-  TEST_SERVER,
   topText,
 } from '../../test/module';
 import { picker, tapRow } from '../../test/pickers';
@@ -127,6 +127,11 @@ interface Setup {
 
 async function startWith(setup: Setup = {}): Promise<void> {
   app = await startModule();
+  await answerAll(app, setup);
+}
+
+/** The clock, the host's and the server's answers of a test. */
+async function answerAll(app: Started, setup: Setup): Promise<void> {
   (await import('../../app/clock')).setClock(() => new Date(2025, 2, 7, 10, 30));
   app.host.answer('getLocation', setup.location ?? CHONGQING);
   app.host.answer('getPhone', setup.phone ?? '13812345678');
@@ -154,10 +159,7 @@ async function open(setup: Setup & { argument?: JsonMap } = {}): Promise<void> {
 
 /** Opens the order from the launcher, as a page that another page pushed. */
 async function pushed(setup: Setup & { argument?: JsonMap } = {}): Promise<void> {
-  await startWith(setup);
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
-  void app.nav.pushNamed('/Order', setup.argument ?? null);
+  app = await pushRoute('/Order', { argument: setup.argument, before: (started) => answerAll(started, setup) });
   await findOnTop('一键下订');
 }
 

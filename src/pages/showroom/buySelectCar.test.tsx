@@ -5,13 +5,16 @@ import type { JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
 import {
   allAnswered,
+  bus,
   findOnTop,
+  heard,
   ok,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
+  sendRoute,
   startModule,
-  TEST_SERVER,
 } from '../../test/module';
 
 // The hot-model picker with a test listener standing in for the discount page: it pushes
@@ -55,16 +58,15 @@ interface Picks {
 
 /** The stand-in discount page: pushes the picker and listens to its event. */
 async function pushPicker(argument: JsonMap | null = { dealerCode: 'CQ0101' }): Promise<Picks> {
-  app = await startModule();
-  await findOnTop('主页');
-  await app.host.call('server', { serverUrl: TEST_SERVER });
   const picks: Picks = { records: [], stacks: [] };
-  const { Event } = await import('../../widgets/event');
-  Event.instance.addEvent('buyselectCar', (value) => {
-    picks.records.push(value as JsonMap);
-    picks.stacks.push(pageNames(app.nav));
+  app = await pushRoute('/BuySelectCar', {
+    argument,
+    before: async (started) =>
+      (await bus()).addEvent('buyselectCar', (value) => {
+        picks.records.push(value as JsonMap);
+        picks.stacks.push(pageNames(started.nav));
+      }),
   });
-  void app.nav.pushNamed('/BuySelectCar', argument);
   await findOnTop('热买车型选择');
   return picks;
 }
@@ -169,15 +171,8 @@ describe('opened by the host', () => {
   async function openByHost(): Promise<JsonMap[]> {
     byType();
     app = await startModule();
-    const picks: JsonMap[] = [];
-    const { Event } = await import('../../widgets/event');
-    Event.instance.addEvent('buyselectCar', (value) => picks.push(value as JsonMap));
-    await app.host.call('route', {
-      name: '/BuySelectCar',
-      token: 't',
-      serverUrl: TEST_SERVER,
-      argument: { dealerCode: 'CQ0101' },
-    });
+    const picks = (await heard('buyselectCar')) as JsonMap[];
+    await sendRoute(app, '/BuySelectCar', { argument: { dealerCode: 'CQ0101' } });
     await findOnTop('瀚维 S5');
     return picks;
   }
