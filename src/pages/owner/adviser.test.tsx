@@ -112,8 +112,8 @@ describe('a car without a service dealer', () => {
     app = await pushRoute('/Adviser', { location: HERE });
     const request = await gate.arrived;
     expect(request.body).toBe('{"level":"0","province":"四川省","types":"2"}');
-    const { widget } = app.nav.topPage()!.state as unknown as { widget: { car: JsonMap } };
-    expect(widget.car).toEqual({ plate: '未知', series: '未知' });
+    // The stand-in car has no service dealer of its own: the province's list is all the page asks for.
+    expect(server.sent()).toEqual([[PATH, '{"level":"0","province":"四川省","types":"2"}']]);
     await findOnTop('0.0km');
 
     gate.release(ok(dealers()));

@@ -396,8 +396,8 @@ describe('back', () => {
     await app.host.call('server', { serverUrl: TEST_SERVER });
     void app.nav.pushNamed('/ApplyMaintain');
     await vi.waitFor(() => expect(server.requestsTo(CARS)).toHaveLength(1));
-    const { widget } = app.nav.topPage()!.state as unknown as { widget: { car: JsonMap } };
-    expect(widget.car).toEqual({ plate: '未知', series: '未知' });
+    // The stand-in car is the one the page prints as its own.
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('====ApplyMaintain===={plate: 未知, series: 未知}');
     expect(await app.host.systemBack()).toBe(true);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
   });

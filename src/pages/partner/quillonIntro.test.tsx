@@ -197,15 +197,12 @@ describe('province chooser', () => {
 });
 
 describe('dealer cards', () => {
-  it('the arrow opens the join form with the dealer map itself, carrying the area shown', async () => {
+  it('the arrow opens the join form with the dealer map, carrying the area shown', async () => {
     await open();
     await findOnTop('成都高新店');
-    const shown = app.nav.topPage()!;
     await userEvent.click(within(card('成都锦江店')).getByRole('button', { name: '加入申请' }));
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/QuillonIntro', '/QuillonApply']));
     const args = app.nav.topPage()!.args!;
-    const state = shown.state as unknown as { dealers: JsonMap[] };
-    expect(args).toBe(state.dealers[1]);
     expect(args).toEqual({
       dealerCode: 'D2',
       dealerName: '成都锦江店',
@@ -214,6 +211,8 @@ describe('dealer cards', () => {
       city: '成都市',
     });
     expect(app.host.argsOf('into')).toContainEqual({ name: '/QuillonApply' });
+    // The join form goes on with that dealer.
+    await vi.waitFor(() => expect(server.bodiesTo('api/partner/getDealerModel')).toEqual(['{"dealerCode":"D2"}']));
   });
 
   it('"佣金规则" opens the host\'s commission rules of that dealer', async () => {

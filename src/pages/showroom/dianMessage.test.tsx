@@ -256,9 +256,8 @@ describe('hot models', () => {
 
     await userEvent.click(within(card).getByText('获取优惠'));
     await vi.waitFor(() => expect(pageNames(app.nav).at(-1)).toBe('/Discount'));
-    const storePage = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/DianMessgae')!;
-    const shown = (storePage as unknown as { state: { hotModels: JsonMap[] } }).state.hotModels[0];
-    expect(topArgs()).toBe(shown);
+    // The model record of the card, as the server sent it.
+    expect(topArgs()).toMatchObject(hot('瀚维 S5'));
     app.nav.popTop();
     await findOnTop('瀚维 S5');
 

@@ -116,12 +116,12 @@ describe('start', () => {
     await shown('品牌展馆');
     expect(modelPages()).toEqual([]);
     expect(document.querySelectorAll('[data-testid="activity-carousel"] img')).toHaveLength(0);
-    // An empty dealer record shows the card without a dealer; a tap hands that same record on.
-    const empty = stateOf().myDealer;
-    expect(empty).toEqual({});
+    // An empty dealer record shows the card without a dealer; a tap hands that empty record on
+    // (held here: the store page writes into the record it gets).
+    const push = vi.spyOn(app.nav, 'pushNamed').mockResolvedValue(undefined);
     await user().click(await shown('销售顾问'));
-    expect(topEntry().name).toBe('/DianMessgae');
-    expect(topEntry().args).toBe(empty);
+    expect(push.mock.calls.map(([name]) => name)).toEqual(['/DianMessgae']);
+    expect(push.mock.calls[0]![1]).toEqual({});
   });
 });
 
@@ -175,13 +175,18 @@ describe('one-click order', () => {
 });
 
 describe('pushes', () => {
-  const cases: [string, () => Promise<void>, string, (() => JsonMap | null) | JsonMap | null][] = [
+  const cases: [string, () => Promise<void>, string, unknown][] = [
     ['the Sorvan picture', () => tapImage('images/icon12.png'), '/Shop', { name: 'Sorvan' }],
     ['the Tarrowin picture', () => tapImage('images/icon13.png'), '/Shop', { name: 'Tarrowin' }],
     ['"车型对比"', () => tapText('车型对比'), '/Shop', { type: 'chexinduibi' }],
-    ['"了解详情"', () => tapText('了解详情'), '/CarDetails', () => stateOf().currentModel],
-    ['the second model page', async () => user().click(modelPages()[1]!), '/CarDetails', () => stateOf().myBanner[1]!],
-    ['the dealer card', () => tapText('近店'), '/DianMessgae', () => stateOf().myDealer],
+    ['"了解详情"', () => tapText('了解详情'), '/CarDetails', models()[0]],
+    ['the second model page', async () => user().click(modelPages()[1]!), '/CarDetails', models()[1]],
+    [
+      'the dealer card',
+      () => tapText('近店'),
+      '/DianMessgae',
+      expect.objectContaining({ dealerCode: 'NEAR', serviceDealerName: '近店' }),
+    ],
     ['"热门活动"', () => tapText('热门活动'), '/VelmaraActivity', null],
   ];
 
@@ -191,13 +196,11 @@ describe('pushes', () => {
       await open();
       await shown('近店');
       await vi.waitFor(() => expect(modelPages()).toHaveLength(3));
-      const expected = typeof args === 'function' ? args() : args;
       app.host.clear();
       await tap();
       await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/Velmora', name]));
-      // The pushed page gets the brand hall's own map, not a copy.
-      if (typeof args === 'function') expect(topEntry().args).toBe(expected);
-      else expect(topEntry().args).toEqual(expected);
+      // The pushed page gets the record the brand hall shows, as the server sent it.
+      expect(topEntry().args).toEqual(args);
       app.nav.popTop();
       await vi.waitFor(() => expect(app.host.argsOf('into')).toEqual([{ name }, { name: '/Velmora' }]));
       await settle();
@@ -243,7 +246,10 @@ describe('nearest dealer', () => {
     await shown('近店');
     expect(await shown('近路 2 号')).toBeTruthy();
     expect(await shown('1.1km')).toBeTruthy();
-    const dealer = stateOf().myDealer;
+    // The card hands the store page the dealer it shows (held here: the store page writes into it).
+    const push = vi.spyOn(app.nav, 'pushNamed').mockResolvedValue(undefined);
+    await tapText('近店');
+    const dealer = push.mock.calls[0]![1];
     expect(dealer).toMatchObject({
       dealerCode: 'NEAR',
       distance: '1113.0',
@@ -407,18 +413,6 @@ describe('back', () => {
 });
 
 // ---- helpers
-
-interface VelmoraFields {
-  currentModel: JsonMap;
-  myBanner: JsonMap[];
-  myDealer: JsonMap;
-}
-
-/** The brand hall's state, also while a page it pushed covers it. */
-function stateOf(): VelmoraFields {
-  const entry = app.nav.entries.find((e) => e.kind === 'page' && e.name === '/Velmora');
-  return (entry as unknown as { state: VelmoraFields }).state;
-}
 
 async function tapText(text: string): Promise<void> {
   await user().click(await findOnTop(text));
