@@ -48,13 +48,27 @@ async function open(): Promise<void> {
 
 const list = () => listView('quillonShareList');
 const shown = () => topPage().querySelectorAll('[data-testid="invitation"]').length;
-const counter = () => (app.nav.topPage()!.state as unknown as { list: { nextPage: number } }).list.nextPage;
+const noList = () => topPage().querySelector('[data-scroll="quillonShareList"]') === null;
+
+/**
+ * The page number the list asks for next: a scroll to the very end sends it, and its empty answer
+ * changes nothing.
+ */
+async function nextAsked(): Promise<unknown> {
+  const next = server.hold(PATH);
+  scrollView(list(), 498);
+  scrollView(list(), 500);
+  const request = await next.arrived;
+  next.release(paged([]));
+  await allAnswered(server);
+  await vi.waitFor(() => expect(topText()).not.toContain('加载中...'));
+  return (request.bodyJson as Row).startPage;
+}
 
 describe('pages', () => {
   it('page "1", then at the very end page 2 as a number under "加载中...", appended; the counter goes to 3', async () => {
     await open();
     expect(server.bodiesTo(PATH)).toEqual(['{"startPage":"1","pageSize":"10"}']);
-    expect(counter()).toBe(2);
     const next = server.hold(PATH);
     scrollView(list(), 499.5);
     expect((await next.arrived).body).toBe('{"startPage":2,"pageSize":"10"}');
@@ -63,7 +77,7 @@ describe('pages', () => {
     await findOnTop('李20 13912340020');
     await vi.waitFor(() => expect(topText()).not.toContain('加载中...'));
     expect(shown()).toBe(20);
-    expect(counter()).toBe(3);
+    expect(await nextAsked()).toBe(3);
   });
 
   it.each([
@@ -76,7 +90,7 @@ describe('pages', () => {
     scrollView(list(), 500);
     await allAnswered(server);
     await vi.waitFor(() => expect(topText()).not.toContain('加载中...'));
-    expect([shown(), counter()]).toEqual([10, 2]);
+    expect([shown(), await nextAsked()]).toEqual([10, 2]);
   });
 
   it('one next page at a time', async () => {
@@ -96,8 +110,7 @@ describe('pages', () => {
     server.on(PATH, paged([]));
     await open();
     await findOnTop('空空如也');
-    expect(topPage().querySelector('[data-scroll="quillonShareList"]')).toBeNull();
-    expect(counter()).toBe(1);
+    expect(noList()).toBe(true);
   });
 });
 
@@ -109,21 +122,22 @@ describe('pull-to-refresh', () => {
     await findOnTop('第2页10 13912340010');
     scrollView(list(), 1500, { content: 2000 });
     await findOnTop(/^第3页10/);
-    expect(counter()).toBe(4);
 
     scrollView(list(), 0, { content: 2000 });
     await pullToRefresh(list());
     await allAnswered(server);
     expect(shown()).toBe(10);
     expect(topText()).toContain('第1页1 ');
-    expect(counter()).toBe(2);
+    expect(await nextAsked()).toBe(2);
 
     server.on(PATH, paged([]));
+    scrollView(list(), 0);
     await pullToRefresh(list());
     await findOnTop('空空如也');
-    expect(counter()).toBe(1);
-    expect(server.bodiesTo(PATH).slice(-2)).toEqual([
+    expect(noList()).toBe(true);
+    expect(server.bodiesTo(PATH).slice(-3)).toEqual([
       '{"startPage":"1","pageSize":"10"}',
+      '{"startPage":2,"pageSize":"10"}',
       '{"startPage":"1","pageSize":"10"}',
     ]);
   });
@@ -133,7 +147,7 @@ describe('pull-to-refresh', () => {
     server.on(PATH, failing());
     await pullToRefresh(list());
     await allAnswered(server);
-    expect([shown(), counter()]).toEqual([10, 2]);
+    expect([shown(), await nextAsked()]).toEqual([10, 2]);
   });
 
   it('a next page that arrives after a refresh was asked for is dropped', async () => {
@@ -151,7 +165,7 @@ describe('pull-to-refresh', () => {
     late.release(paged(invited('迟到', 10)));
     await allAnswered(server);
     expect(topText()).not.toContain('迟到');
-    expect([shown(), counter()]).toEqual([3, 2]);
+    expect([shown(), await nextAsked()]).toEqual([3, 2]);
   });
 });
 
