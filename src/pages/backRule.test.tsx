@@ -12,6 +12,7 @@ import {
   pushRoute,
   type Started,
   sendRoute,
+  settle,
   startModule,
   topPage,
 } from '../test/module';
@@ -115,7 +116,7 @@ describe.each(table)('$route', (page) => {
     expect(app.host.argsOf('back')).toHaveLength(toHost(page).length);
   });
 
-  it('pushed over the launcher, a back closes it and nothing is sent', async () => {
+  it('pushed over the launcher, a back closes it and nothing is sent, nor announced again', async () => {
     app = await pushRoute(page.route);
     await shown(page, ['/']);
     if (page.arrow) {
@@ -126,7 +127,9 @@ describe.each(table)('$route', (page) => {
     }
     expect(await app.host.systemBack()).toBe(true);
     await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+    await settle();
     expect(app.host.argsOf('back')).toEqual([]);
+    expect(app.host.argsOf('into')).toEqual(Array(page.arrow ? 2 : 1).fill({ name: page.route }));
   });
 });
 

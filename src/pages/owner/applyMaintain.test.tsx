@@ -392,14 +392,6 @@ describe('submit', () => {
 });
 
 describe('back', () => {
-  it('opened by the host, the arrow and the system back send "back" and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/ApplyMaintain' }, { from: '/ApplyMaintain' }]);
-    expect(pageNames(app.nav)).toEqual(['/ApplyMaintain']);
-  });
-
   it('opened without arguments by a page, it keeps the unknown car and closes on back', async () => {
     await startWith();
     await findOnTop('主页');

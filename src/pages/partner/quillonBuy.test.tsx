@@ -314,14 +314,6 @@ describe('submit', () => {
 });
 
 describe('back', () => {
-  it('opened by the host, the arrow and the system back send "back" and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonBuy' }, { from: '/QuillonBuy' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonBuy']);
-  });
-
   it('the system back lets go of the keyboard focus first', async () => {
     await push();
     field('请输入姓名').focus();

@@ -423,12 +423,10 @@ describe('submit', () => {
 });
 
 describe('back', () => {
-  it('opened by the host: the system back and the arrow send "back" and the page stays', async () => {
+  it('the system back lets go of the keyboard focus first', async () => {
     await open();
     screen.getByPlaceholderText('有什么需求请写下来吧').focus();
     expect(await app.host.systemBack()).toBe(true);
     expect(document.activeElement).toBe(document.body);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Displace' }, { from: '/Displace' }]);
   });
 });

@@ -473,13 +473,10 @@ describe('submit', () => {
 });
 
 describe('back', () => {
-  it('opened by the host: the system back and the arrow send "back" and the page stays', async () => {
+  it('the system back lets go of the keyboard focus first', async () => {
     await open();
     field('请输入姓名').focus();
     expect(await app.host.systemBack()).toBe(true);
     expect(document.activeElement).toBe(document.body);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Appointment' }, { from: '/Appointment' }]);
-    expect(pageNames(app.nav)).toEqual(['/Appointment']);
   });
 });

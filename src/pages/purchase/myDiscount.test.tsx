@@ -281,13 +281,3 @@ describe('submit', () => {
     expect(app.host.argsOf('back')).toEqual([]);
   });
 });
-
-describe('back', () => {
-  it('opened by the host: the system back and the arrow send "back" and the page stays', async () => {
-    await open();
-    expect(await app.host.systemBack()).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Discount' }, { from: '/Discount' }]);
-    expect(pageNames(app.nav)).toEqual(['/Discount']);
-  });
-});
