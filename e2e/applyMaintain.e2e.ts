@@ -38,9 +38,9 @@ describe('service booking form', () => {
     // The nearest sample dealer of the phone's province is preselected.
     await shown(page, '重庆渝北瀚维汽车服务中心').waitFor();
     await shown(page, '重庆').waitFor();
-    await page.waitForLoadState('networkidle');
+    await h.picturesShown();
     expect(await page.getByPlaceholder('请输入车牌号').inputValue()).toBe(CAR.plate);
-    expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('13812345678');
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe('13812345678');
     await h.screenshot('applyMaintain');
 
     // The car picture starts 80 px in and ends at the right edge, not past it.

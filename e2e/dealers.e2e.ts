@@ -21,7 +21,7 @@ describe('dealer lists', () => {
     const h = await openRoute(name);
     await shown(h.page, '零售中心').waitFor();
     await shown(h.page, role).first().waitFor();
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot(shot);
 
     const names = await h.page.getByTestId('dealer-list').innerText();
@@ -51,7 +51,7 @@ describe('dealer lists', () => {
     e2e.server.answer('api/car/getDealerByProvince', () => ({ json: { code: 0, msg: '成功', data: [] } }));
     const h = await openRoute('/ServerCentre');
     await shown(h.page, '空空如也').waitFor();
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     const picture = await h.page.locator('img[src="images/p001.png"]').boundingBox();
     expect(picture?.width).toBe(120);
     await h.screenshot('dealers-empty');
@@ -77,7 +77,7 @@ describe('exclusive adviser', () => {
     const h = await openRoute('/Adviser', car, SHANGHAI);
     await shown(h.page, '上海浦东瀚维汽车服务中心').waitFor();
     await shown(h.page, '李娜').waitFor();
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('adviser-own-dealer');
 
     await shown(h.page, '联系').click();
@@ -89,7 +89,7 @@ describe('exclusive adviser', () => {
     const h = await openRoute('/Adviser', { plate: '沪B·00001', serviceDealerCode: '' });
     await shown(h.page, NEAREST_FIRST[0]!).waitFor();
     await shown(h.page, '陈晓').waitFor();
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('adviser-nearest-dealer');
     expect(h.pageErrors).toEqual([]);
   });

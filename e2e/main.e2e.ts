@@ -17,7 +17,7 @@ describe('owner home page', () => {
     await shown(h.page, '上海浦东瀚维汽车服务中心').waitFor({ timeout: 5000 });
     await h.page.locator('img[src="images/bg018.png"]').waitFor();
     await shown(h.page, latestVisitDay()).waitFor({ timeout: 5000 });
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('main');
 
     // The car card and the panels keep 18 units at each side; the tab row starts 18 units in.
@@ -61,7 +61,7 @@ describe('owner home page', () => {
     // The sample back end answers the 重庆市 dealers whatever the province asked.
     await shown(h.page, '重庆渝北瀚维汽车服务中心').waitFor({ timeout: 5000 });
     await shown(h.page, '2.7km').waitFor({ timeout: 5000 });
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('main-second-car');
     await shown(h.page, '重庆渝北瀚维汽车服务中心').scrollIntoViewIfNeeded();
     await h.picturesShown();

@@ -32,14 +32,6 @@ async function open(name: string, options: OpenOptions = {}): Promise<ModuleHand
   return h;
 }
 
-/** Waits until every picture on the page has loaded. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('img')).every((i) => i.complete && (i.naturalWidth > 0 || !i.src)),
-  );
-}
-
 /** Pulls the list down from its top by a finger, far enough to refresh. */
 async function pullToRefresh(h: ModuleHandle, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
@@ -70,7 +62,7 @@ describe('introduction and joining', () => {
     await shown(page, '重庆市').waitFor();
     const totals = page.getByTestId('totals');
     expect(await totals.innerText()).toBe('已有12,846名用户成为合伙人\n合伙人累计收益3,867,520元');
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('quillonIntro');
 
     // The header spans the screen; the back arrow sits over it without a backdrop at the top.
@@ -134,7 +126,7 @@ describe('join form', () => {
     await card.getByRole('button', { name: '加入申请' }).tap();
     await shown(page, '推荐购车活动').waitFor();
     await shown(page, '瀚维RM58 四驱旗舰版').waitFor();
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('quillonApply');
 
     // Two cards, then one beside an empty half; each 180 units wide at most.
@@ -179,7 +171,7 @@ describe('partner home', () => {
     await shown(page, '李晓燕').waitFor();
     await shown(page, 'QL8K2M').waitFor();
     await shown(page, '金融购车节').waitFor();
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('quillonMe');
 
     // Five activities: two rows of two and one card on the left half.
@@ -191,7 +183,7 @@ describe('partner home', () => {
     await h.screenshot('quillonMe-activities');
     await shown(page, '海报').tap();
     await shown(page, '分享').first().waitFor();
-    await picturesLoaded(page);
+    await h.picturesShown();
     await h.screenshot('quillonMe-posters');
     await list.evaluate((el) => el.scrollTo(0, 0));
 

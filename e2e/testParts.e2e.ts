@@ -113,7 +113,7 @@ async function boxOf(page: Page, text: string): Promise<Box> {
 describe('the parts check page', () => {
   it('lays out the header picture with its lines, the notice and the button', async () => {
     const { h, loaded } = await openParts(plainCamera);
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     const first = await boxOf(h.page, '我们坚持');
     const second = await boxOf(h.page, '做原厂配件只为品质');
     expect(first.x).toBeCloseTo(30, 0);

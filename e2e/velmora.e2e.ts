@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encode, fingerDrag, type ModuleHandle, type OpenOptions, restingPage, setupE2E, shown } from './harness';
+import {
+  encode,
+  fingerDrag,
+  framesDrawn,
+  type ModuleHandle,
+  type OpenOptions,
+  restingPage,
+  setupE2E,
+  shown,
+} from './harness';
 
 // The brand hall in a real browser with the sample back end: the full-screen model carousel
 // swiped by a finger, the order and details buttons acting on the model shown, the activity
@@ -135,7 +144,7 @@ describe('brand hall', () => {
     const dealer = shown(h.page, '销售顾问');
     await scrollTo(h, dealer);
     await shown(h.page, '重庆渝北瀚维汽车服务中心').waitFor();
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('velmora-dealer');
 
     await scrollTo(h, shown(h.page, '在线客服'));
@@ -148,7 +157,7 @@ describe('brand hall', () => {
     const bandBox = (await band.boundingBox())!;
     expect(bandBox).toMatchObject({ x: 18, width: 324, height: 160 });
     expect(await dotsOf(band)).toEqual({ current: 0, sizes: [5, 5, 5], gaps: [3, 3], bottom: expect.closeTo(5, 0) });
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('velmora-activities');
     const cdp = await h.page.context().newCDPSession(h.page);
     const y = bandBox.y + 80;
@@ -160,7 +169,7 @@ describe('brand hall', () => {
 
     await scroller(h.page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shown(h.page, '新手必看：一键下订流程全解析').waitFor();
-    await h.page.waitForLoadState('networkidle');
+    await h.picturesShown();
     await h.screenshot('velmora-articles');
     await shown(h.page, '新手必看：一键下订流程全解析').click();
     expect(await h.host.waitForNotify('details')).toEqual({ type: '13', id: 130003 });
@@ -175,15 +184,23 @@ describe('brand hall', () => {
 
   it('shows "暂未上线，尽请期待" for the insurance tile while there are no insurance banners', async () => {
     const h = await e2e.open({ answers: { getLocation: LOCATION } });
+    let answered!: () => void;
+    const insuranceAnswered = new Promise<void>((r) => {
+      answered = r;
+    });
     await h.page.route('**/app/api/banner/adminBanner', async (route) => {
       const body = route.request().postData() ?? '';
-      if (body.includes('"10"'))
+      if (body.includes('"10"')) {
         await route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":[]}' });
-      else await route.continue();
+        answered();
+      } else await route.continue();
     });
     await h.route('/Velmora');
     await scrollTo(h, shown(h.page, '保险服务'));
-    await h.page.waitForLoadState('networkidle');
+    // Before its answer the tile would show the alert all the same.
+    await insuranceAnswered;
+    await framesDrawn(h.page);
+    await h.picturesShown();
     await shown(h.page, '保险服务').click();
     await shown(h.page, '暂未上线，尽请期待').waitFor();
     await h.screenshot('velmora-insurance-alert');

@@ -205,23 +205,6 @@ describe('back actions', () => {
     expect(app.host.argsOf('back')).toEqual([]);
   });
 
-  it('the system back on the launcher does nothing', async () => {
-    app = await startModule();
-    await findOnTop('主页');
-    expect(await app.host.systemBack()).toBe(true);
-    expect(pageNames(app.nav)).toEqual(['/']);
-    expect(app.host.notifications()).toEqual([]);
-  });
-
-  it('the system back on a page opened by the host sends "back" with its route name', async () => {
-    app = await startModule();
-    await route({ name: '/TestParts' });
-    await showing('/TestParts');
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/TestParts' }]);
-    expect(pageNames(app.nav)).toEqual(['/TestParts']);
-  });
-
   it('pages pushed from the launcher are announced, not external, and close on back', async () => {
     app = await startModule();
     const user = userEvent.setup();

@@ -14,6 +14,7 @@ import {
   openRoute,
   pageNames,
   pageTest,
+  pushRoute,
   type Started,
   settle,
   topModal,
@@ -21,7 +22,8 @@ import {
 import { tapRow } from '../test/pickers';
 
 // Every page that submits, opened by the host: its success message tapped away still runs the
-// follow-up, and nothing of the same entries is sent again.
+// follow-up, and nothing of the same entries is sent again. The forms that leave after a success
+// leave by their back rule, opened by the host or pushed by a page.
 
 let app: Started;
 let server: FakeServer;
@@ -39,9 +41,18 @@ async function setClock(date: Date): Promise<void> {
   (await import('../app/clock')).setClock(() => date);
 }
 
-/** Opens a form as the host does, with the phone the host gives. */
-async function openForm(name: string, argument: JsonMap, clock: Date, shown: string): Promise<void> {
-  app = await openRoute(name, {
+/** As the host opens a page, or pushed over the launcher. */
+type Opener = typeof openRoute | typeof pushRoute;
+
+/** Opens a form as the host does (or by `opener`), with the phone the host gives. */
+async function openForm(
+  name: string,
+  argument: JsonMap,
+  clock: Date,
+  shown: string,
+  opener: Opener = openRoute,
+): Promise<void> {
+  app = await opener(name, {
     argument,
     location: CHONGQING,
     before: async (started) => {
@@ -57,22 +68,30 @@ interface Row {
   /** The request that succeeds. */
   path: string;
   message: string;
-  /** Opens the page and fills what it needs. */
-  open: () => Promise<void>;
+  /** Opens the page (as the host does unless `opener` says otherwise) and fills what it needs. */
+  open: (opener?: Opener) => Promise<void>;
   /** The taps that submit. */
   send: () => Promise<void>;
   /** Waits for the follow-up. */
   followUp: () => Promise<void>;
   /** Tries the same entries again, where the page stays with them. */
   again?: () => Promise<void>;
+  /** A form that leaves by its back rule after a success, and the name it reports then (none: no report). */
+  leaves?: { success?: string };
 }
 
+const successOf = (success?: string) => (success ? [{ method: 'success', args: { name: success } }] : []);
+
 const formLeaves = (from: string, success?: string) => async () => {
-  const expected: { method: string; args: JsonMap }[] = [{ method: 'back', args: { from } }];
-  if (success) expected.push({ method: 'success', args: { name: success } });
-  await vi.waitFor(() => expect(reported()).toEqual(expected));
+  await vi.waitFor(() => expect(reported()).toEqual([{ method: 'back', args: { from } }, ...successOf(success)]));
   expect(pageNames(app.nav)).toEqual([from]);
 };
+
+/** The follow-up of a form that leaves by its back rule: the host's "back", then its "success". */
+const leavesByBackRule = (from: string, success?: string) => ({
+  followUp: formLeaves(from, success),
+  leaves: { success },
+});
 
 const submit = () => tapText('提交');
 
@@ -80,14 +99,14 @@ const rows: Record<string, Row> = {
   '/ApplyMaintain': {
     path: 'api/car/wbToCrm',
     message: '预约成功',
-    open: async () => {
+    open: async (opener) => {
       server.on('api/car/getProvince', ok([{ provinceName: '重庆' }]));
       server.on(
         'api/car/getDealerByProvince',
         ok([{ dealerName: '渝中店', dealerCode: 'CQ02', lat: 29.56, lng: 106.56 }]),
       );
       const car = { vin: 'LHV0001', plate: '渝A12345', kdxSeriesName: 'RM58', modeCode: 'RM58-4WD' };
-      await openForm('/ApplyMaintain', car, new Date(2025, 2, 7, 10, 30), '渝中店');
+      await openForm('/ApplyMaintain', car, new Date(2025, 2, 7, 10, 30), '渝中店', opener);
       await userEvent.type(field('请输入行驶里程(km)'), '12000');
       await tapText('请选择到店时间');
       await tapRow('确定');
@@ -97,17 +116,17 @@ const rows: Record<string, Row> = {
     },
     send: submit,
     again: submit,
-    followUp: formLeaves('/ApplyMaintain'),
+    ...leavesByBackRule('/ApplyMaintain'),
   },
   '/Appointment': {
     path: 'api/car/testDrive',
     message: '预约成功',
-    open: async () => {
+    open: async (opener) => {
       server.on('api/car/shopCar', ok([{ id: 102, carSeriesId: '1002', kdxModelId: 'KM1', seriesName: 'RM36' }]));
       server.on('api/car/getProvince', ok([{ provinceId: '4', provinceName: '重庆' }]));
       server.on('api/car/getCity', ok([{ cityId: '500100', cityName: '重庆市' }]));
       server.on('api/dealer/getDealerByCar', ok([{ dealerId: 8102, dealerName: '渝中店', lat: '29.56', lng: 106.56 }]));
-      await openForm('/Appointment', {}, new Date(2025, 2, 5, 10, 30), '渝中店');
+      await openForm('/Appointment', {}, new Date(2025, 2, 5, 10, 30), '渝中店', opener);
       await tapText('请选择试驾时间');
       await tapRow('确定');
       await findOnTop('2025-03-05');
@@ -115,26 +134,26 @@ const rows: Record<string, Row> = {
     },
     send: submit,
     again: submit,
-    followUp: formLeaves('/Appointment', 'sorvan_yuyuesuccess'),
+    ...leavesByBackRule('/Appointment', 'sorvan_yuyuesuccess'),
   },
   '/Discount': {
     path: 'api/car/pushBuyCarYhToKdx',
     message: '提交成功',
-    open: async () => {
+    open: async (opener) => {
       const model = { carSeriesId: 'CS101', modelName: 'Sorvan S5', kdxSeriesId: 'K101', kdxModelId: 'KM1' };
       server.on('api/dealer/hot/sell', ok([model]));
       server.on('api/dealer/getDealerByCode', ok({ dealerId: 7101, dealerCode: 'CQ01', dealerName: '渝北店' }));
-      await openForm('/Discount', { ...model, dealerCode: 'CQ01' }, new Date(2025, 2, 5, 9, 0), '渝北店');
+      await openForm('/Discount', { ...model, dealerCode: 'CQ01' }, new Date(2025, 2, 5, 9, 0), '渝北店', opener);
       await userEvent.type(field('请输入姓名'), '李四');
     },
     send: submit,
     again: submit,
-    followUp: formLeaves('/Discount', 'sorvan_youhuisuccess'),
+    ...leavesByBackRule('/Discount', 'sorvan_youhuisuccess'),
   },
   '/Displace': {
     path: 'api/car/upgrade',
     message: '提交成功',
-    open: async () => {
+    open: async (opener) => {
       server.on('api/customer/vehicleInfo', ok([{ vin: 'LHV0001', kdxSeriesName: 'RM58' }]));
       server.on('api/car/shopCar', ok([{ id: 101, kdxModelId: 'KM1', seriesName: 'Sorvan S5' }]));
       server.on('api/car/getProvince', ok([{ provinceId: '4', provinceName: '重庆' }]));
@@ -142,7 +161,7 @@ const rows: Record<string, Row> = {
         'api/dealer/getDealerByCar',
         ok([{ dealerId: 9103, dealerName: '渝中店', lat: '29.56', lng: '106.56' }]),
       );
-      await openForm('/Displace', { vin: 'X' }, new Date(2021, 0, 5, 10, 30), '渝中店');
+      await openForm('/Displace', { vin: 'X' }, new Date(2021, 0, 5, 10, 30), '渝中店', opener);
       await userEvent.type(field('请输入行驶里程(km)'), '52000');
       await tapText('请选购车时间');
       await tapRow('确定');
@@ -151,17 +170,17 @@ const rows: Record<string, Row> = {
     },
     send: submit,
     again: submit,
-    followUp: formLeaves('/Displace', 'sorvan_zhihuansuccess'),
+    ...leavesByBackRule('/Displace', 'sorvan_zhihuansuccess'),
   },
   '/QuillonBuy': {
     path: 'api/recommend/buy/car/save',
     message: '推荐成功',
-    open: async () => {
+    open: async (opener = openRoute) => {
       server.on('api/dealer/getDealerByTopCode', ok([{ dealerName: '江北店', dealerCode: 'CQ02', dealerId: 12 }]));
       server.on('api/partner/getModelImg', ok([]));
       server.on('api/partner/info', ok({ id: 8802, name: '李明' }));
       const activity = { id: 3001, carModel: 'RM58', dealerCode: 'CQ00', carId: 'C58' };
-      app = await openRoute('/QuillonBuy', { argument: activity });
+      app = await opener('/QuillonBuy', { argument: activity });
       await findOnTop('推荐购车-RM58');
       await allAnswered(server);
       await userEvent.type(field('请输入姓名'), '王芳');
@@ -172,7 +191,7 @@ const rows: Record<string, Row> = {
     },
     send: submit,
     again: submit,
-    followUp: formLeaves('/QuillonBuy', 'sorvan_tuijiansuccess'),
+    ...leavesByBackRule('/QuillonBuy', 'sorvan_tuijiansuccess'),
   },
   '/QuillonMe, leaving': {
     path: 'api/partner/partnerOut',
@@ -283,4 +302,35 @@ describe('a success message tapped away', () => {
     await settle();
     expect(server.requestsTo(row.path)).toHaveLength(1);
   });
+});
+
+describe('a form after a success', () => {
+  const forms = Object.entries(rows).filter(([, row]) => row.leaves);
+
+  async function succeeded(row: Row, opener: Opener): Promise<void> {
+    server.on(row.path, ok(null, row.message));
+    await row.open(opener);
+    await row.send();
+    await vi.waitFor(() => expect(modalText()).toContain(row.message));
+    expect(reported()).toEqual([]);
+  }
+
+  it.each(forms)(
+    '%s opened by the host: "确认" sends "back" (then its "success"), and the page stays',
+    async (_page, row) => {
+      await succeeded(row, openRoute);
+      await userEvent.click(modalButton('确认'));
+      await row.followUp();
+    },
+  );
+
+  it.each(forms)(
+    '%s pushed by a page: the close icon closes it, and its "success" is still sent',
+    async (_page, row) => {
+      await succeeded(row, pushRoute);
+      await userEvent.click(within(topModal()).getByRole('button', { name: '关闭' }));
+      await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
+      expect(reported()).toEqual(successOf(row.leaves!.success));
+    },
+  );
 });

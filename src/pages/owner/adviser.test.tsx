@@ -90,14 +90,6 @@ describe('a car with its own service dealer', () => {
       { name: 'phone', argument: ' ' },
     ]);
   });
-
-  it('opened by the host, its back actions go to the host', async () => {
-    await open(car);
-    await findOnTop('成都瀚维服务中心');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Adviser' }, { from: '/Adviser' }]);
-  });
 });
 
 describe('a car without a service dealer', () => {

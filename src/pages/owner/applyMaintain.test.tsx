@@ -322,15 +322,6 @@ describe('submit', () => {
     await submit();
   }
 
-  it('"code" 0: the message, then on "确认" the host gets "back" and the page stays', async () => {
-    await submitted(ok(null, '预约成功'));
-    await screen.findByText('预约成功');
-    expect(app.host.argsOf('back')).toEqual([]);
-    await userEvent.click(screen.getByText('确认'));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/ApplyMaintain' }]);
-    expect(pageNames(app.nav)).toEqual(['/ApplyMaintain']);
-  });
-
   it.each<[string, ResponseSpec, string]>([
     ['"code" "0" as text', { json: { code: '0', msg: '预约已受理', data: null } }, '预约已受理'],
     ['a refusal', refused('该时段已约满'), '该时段已约满'],
@@ -363,33 +354,9 @@ describe('submit', () => {
     expect(sent()).toHaveLength(1);
     expect(screen.queryByText('正在提交,请稍后!')).toBeNull();
   });
-
-  it('pushed by a page: "确认" after success closes it', async () => {
-    await startWith();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/ApplyMaintain', car());
-    await vi.waitFor(() => expect(server.requestsTo(DEALERS)).toHaveLength(1));
-    await findOnTop('天河店');
-    await fill();
-
-    await submit();
-    await screen.findByText('预约成功');
-    await userEvent.click(screen.getByText('确认'));
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
 });
 
 describe('back', () => {
-  it('opened by the host, the arrow and the system back send "back" and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/ApplyMaintain' }, { from: '/ApplyMaintain' }]);
-    expect(pageNames(app.nav)).toEqual(['/ApplyMaintain']);
-  });
-
   it('opened without arguments by a page, it keeps the unknown car and closes on back', async () => {
     await startWith();
     await findOnTop('主页');

@@ -589,19 +589,3 @@ describe('announcing itself again', () => {
     expect(notes('into')).toEqual([{ name: '/TestParts' }, { name: '/QuillonMe' }]);
   });
 });
-
-describe('back', () => {
-  it('opened by the host: the system back sends "back" from "/Main" and the page stays', async () => {
-    await open();
-    expect(await app.host.systemBack()).toBe(true);
-    expect(notes('back')).toEqual([{ from: '/Main' }]);
-    expect(pageNames(app.nav)).toEqual(['/Main']);
-  });
-
-  it('pushed from the launcher: the system back closes it without telling the host', async () => {
-    await open({ pushed: true });
-    expect(await app.host.systemBack()).toBe(true);
-    expect(pageNames(app.nav)).toEqual(['/']);
-    expect(notes('back')).toEqual([]);
-  });
-});

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/dom';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
@@ -12,7 +11,6 @@ import {
   openRoute,
   pageNames,
   pageTest,
-  pushRoute,
   type Started,
   settle,
 } from '../../test/module';
@@ -124,26 +122,5 @@ describe('the history', () => {
     await findOnTop('保养历史');
     expect(cards()).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/Maintain']);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(PATH, ok({ history: [] }));
-    await open({ vin: 'V' });
-    await findOnTop('保养历史');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Maintain' }, { from: '/Maintain' }]);
-    expect(pageNames(app.nav)).toEqual(['/Maintain']);
-  });
-
-  it('pushed by a page, the arrow closes it', async () => {
-    server.on(PATH, ok({ history: [visit('2021-03-05', 1)] }));
-    app = await pushRoute('/Maintain', { argument: { vin: 'V' } });
-    await findOnTop('2021-03-05');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

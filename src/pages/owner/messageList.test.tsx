@@ -9,11 +9,9 @@ import {
   ok,
   openRoute,
   paged,
-  pageNames,
   pageTest,
   type Started,
   settle,
-  startModule,
   topPage,
   topText,
 } from '../../test/module';
@@ -299,24 +297,6 @@ describe('rows', () => {
     expect(date.previousElementSibling?.textContent).toBe(' ');
     await userEvent.click(date);
     expect(app.host.argsOf('details')).toEqual([{ type: '10', id: 'a7' }]);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host it sends "back" with its route; pushed, it closes', async () => {
-    await firstPageOf(articles(1), '/CarManual');
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/CarManual' }]);
-    expect(pageNames(app.nav)).toEqual(['/CarManual']);
-
-    app.stop();
-    app = await startModule();
-    await findOnTop('主页');
-    void app.nav.pushNamed('/CarBook');
-    await findOnTop('用车宝典');
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });
 

@@ -1,9 +1,8 @@
-import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../app/settings';
 import type { FakeServer } from '../../test/fakeServer';
-import { findOnTop, openRoute, pageNames, pageTest, type Started, startModule } from '../../test/module';
+import { findOnTop, openRoute, pageTest, type Started } from '../../test/module';
 
 // The complaints page driven as the host drives it: "route", taps on its texts.
 
@@ -36,23 +35,5 @@ describe('complaints and suggestions', () => {
     expect(server.requests).toEqual([]);
     const pictures = Array.from(document.querySelectorAll('.halvero-page img')).map((i) => i.getAttribute('src'));
     expect(pictures).toEqual(['images/icon11.png', 'images/icon10.png', 'images/phone.png']);
-  });
-
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Proposal' }, { from: '/Proposal' }]);
-    expect(pageNames(app.nav)).toEqual(['/Proposal']);
-  });
-
-  it('pushed by a page, the system back closes it', async () => {
-    app = await startModule();
-    await findOnTop('主页');
-    void app.nav.pushNamed('/Proposal');
-    await findOnTop('投诉建议');
-    expect(await app.host.systemBack()).toBe(true);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

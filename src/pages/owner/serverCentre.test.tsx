@@ -86,7 +86,7 @@ describe.each([
     });
   });
 
-  it('a press on a card opens the store page with that dealer; back goes to the host', async () => {
+  it('a press on a card opens the store page with that dealer; its arrow closes it to the list', async () => {
     server.on(PATH, ok(dealers()));
     await open(name);
     const address = await findOnTop('远路 1 号');
@@ -100,13 +100,10 @@ describe.each([
       distance: 11132,
     });
 
-    // The store page closes back to the list; the list, opened by the host, hands its back to the host.
     await userEvent.click(screenBack());
     await findOnTop('零售中心');
-    await userEvent.click(screenBack());
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: name }, { from: name }]);
     expect(pageNames(app.nav)).toEqual([name]);
+    expect(app.host.argsOf('back')).toEqual([]);
   });
 });
 

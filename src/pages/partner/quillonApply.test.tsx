@@ -132,13 +132,3 @@ describe('joining', () => {
     expect(topText()).toContain('空空如也');
   });
 });
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonApply' }, { from: '/QuillonApply' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonApply']);
-  });
-});

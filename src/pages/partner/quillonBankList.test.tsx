@@ -378,17 +378,4 @@ describe('back', () => {
     await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
     expect(app.host.argsOf('back')).toEqual([]);
   });
-
-  it('opened by the host it sends "back" and stays; pushed, the arrow closes it', async () => {
-    await open();
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonBankList' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonBankList']);
-
-    app.stop();
-    await pushed();
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    await waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
 });

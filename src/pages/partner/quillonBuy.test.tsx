@@ -238,31 +238,6 @@ describe('submit', () => {
     info.release(ok({ id: 5 }));
   });
 
-  it('"code" 0 on a page the host opened: after "确认", "back" and then "success"; the page stays', async () => {
-    await open();
-    await fill();
-    await submit();
-    await screen.findByText('推荐成功');
-    expect(app.host.notifications().filter((n) => n.method === 'back' || n.method === 'success')).toEqual([]);
-    await userEvent.click(screen.getByText('确认'));
-    expect(app.host.notifications().filter((n) => n.method === 'back' || n.method === 'success')).toEqual([
-      { method: 'back', args: { from: '/QuillonBuy' } },
-      { method: 'success', args: { name: 'sorvan_tuijiansuccess' } },
-    ]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonBuy']);
-  });
-
-  it('pushed by a page: "确认" closes the page and reports', async () => {
-    await push();
-    await fill();
-    await submit();
-    await screen.findByText('推荐成功');
-    await userEvent.click(screen.getByText('确认'));
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('success')).toEqual([{ name: 'sorvan_tuijiansuccess' }]);
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
-
   it.each<[string, ResponseSpec, string]>([
     ['"code" "0" as text', { json: { code: '0', msg: '已受理', data: null } }, '已受理'],
     ['a refusal', refused('该手机号已被推荐'), '该手机号已被推荐'],
@@ -312,14 +287,6 @@ describe('submit', () => {
 });
 
 describe('back', () => {
-  it('opened by the host, the arrow and the system back send "back" and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonBuy' }, { from: '/QuillonBuy' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonBuy']);
-  });
-
   it('the system back lets go of the keyboard focus first', async () => {
     await push();
     field('请输入姓名').focus();

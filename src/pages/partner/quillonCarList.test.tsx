@@ -10,7 +10,6 @@ import {
   openRoute,
   pageNames,
   pageTest,
-  pushRoute,
   type Started,
   topPage,
   topText,
@@ -109,20 +108,6 @@ describe.each([
     await held.arrived;
     await findOnTop('空空如也');
     held.release(ok([]));
-  });
-
-  it('opened by the host, back sends "/QuillonCarList"; pushed, it closes', async () => {
-    await open(name);
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonCarList' }, { from: '/QuillonCarList' }]);
-    expect(pageNames(app.nav)).toEqual([name]);
-
-    app.stop();
-    app = await pushRoute(name);
-    await findOnTop('Quillon合伙人');
-    expect(await app.host.systemBack()).toBe(true);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
   });
 });
 

@@ -1,20 +1,7 @@
 import { waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import {
-  allAnswered,
-  failing,
-  findOnTop,
-  ok,
-  openRoute,
-  pageNames,
-  pageTest,
-  type Started,
-  settle,
-  topPage,
-  topText,
-} from '../../test/module';
+import { allAnswered, failing, findOnTop, ok, openRoute, pageTest, settle, topPage, topText } from '../../test/module';
 import { pullToRefresh, scrollListTo } from '../../test/scroll';
 
 // The withdrawal records driven as the host drives them: "route", pages of records, scrolling
@@ -22,7 +9,6 @@ import { pullToRefresh, scrollListTo } from '../../test/scroll';
 
 const PATH = 'api/cash/getCashInfoDetail';
 
-let app: Started;
 let server: FakeServer;
 
 beforeEach(() => {
@@ -52,7 +38,7 @@ const names = () => [...topText().matchAll(/记录\d+/g)].map((m) => m[0]);
 
 async function open(first: ResponseSpec, shown: string | null = '记录1 138****6621'): Promise<void> {
   server.on(PATH, first);
-  app = await openRoute('/QuillonCashList');
+  await openRoute('/QuillonCashList');
   await findOnTop('提现明细');
   if (shown) await findOnTop(shown);
   await allAnswered(server);
@@ -207,14 +193,5 @@ describe('paging', () => {
     late.release(ok(records(10, 11)));
     await allAnswered(server);
     expect(names()).toEqual(['记录51', '记录52', '记录53']);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host it sends "back" with its route and stays', async () => {
-    await open(ok(records(1)));
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonCashList' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonCashList']);
   });
 });

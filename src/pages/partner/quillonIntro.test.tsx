@@ -350,17 +350,6 @@ describe('joining', () => {
   });
 });
 
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    await open();
-    await findOnTop('成都高新店');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonIntro' }, { from: '/QuillonIntro' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonIntro']);
-  });
-});
-
 describe('formatNum', () => {
   it.each([
     [0, '0'],

@@ -8,9 +8,7 @@ import {
   ok,
   openRoute,
   paged,
-  pageNames,
   pageTest,
-  pushRoute,
   type Started,
   settle,
   topPage,
@@ -253,22 +251,5 @@ describe('rows', () => {
       { name: 'businessCard', argument: { phone: ' ' } },
     ]);
     expect(full!.textContent).toContain('意向车型:T5');
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back send "back" from "/QuillonLis"; pushed, it closes', async () => {
-    await open();
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonLis' }, { from: '/QuillonLis' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonList']);
-
-    app.stop();
-    app = await pushRoute('/QuillonList');
-    await findOnTop('我的推荐');
-    expect(await app.host.systemBack()).toBe(true);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

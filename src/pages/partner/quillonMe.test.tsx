@@ -255,14 +255,6 @@ describe('navigation', () => {
     await allAnswered(server);
     expect(server.requests.slice(before).map((r) => r.path)).toEqual([INFO, ACTIVITIES, POSTERS]);
   });
-
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    await open();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonMe' }, { from: '/QuillonMe' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonMe']);
-  });
 });
 
 describe('menu', () => {

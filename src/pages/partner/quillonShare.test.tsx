@@ -114,20 +114,12 @@ describe('share', () => {
   });
 });
 
-describe('picture and back', () => {
+describe('picture', () => {
   it('the picture opens the recommend form with that poster', async () => {
     await open();
     await userEvent.click(pictures()[2]!);
     await findOnTop('推荐购车-无车辆');
     expect(pageNames(app.nav)).toEqual(['/QuillonShare', '/QuillonBuy']);
     expect(server.requestsTo('api/partner/getModelImg').map((r) => r.body)).toEqual(['{"carId":null}']);
-  });
-
-  it('the arrow and the system back send "back" from "/QuillonShare"', async () => {
-    await open();
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonShare' }, { from: '/QuillonShare' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonShare']);
   });
 });

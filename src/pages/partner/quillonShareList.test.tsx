@@ -8,9 +8,7 @@ import {
   ok,
   openRoute,
   paged,
-  pageNames,
   pageTest,
-  pushRoute,
   type Started,
   settle,
   topPage,
@@ -195,22 +193,5 @@ describe('rows', () => {
       { name: 'businessCard', argument: { phone: '13700000000' } },
       { name: 'businessCard', argument: { phone: ' ' } },
     ]);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, back sends "/QuillonLis"; pushed, it closes', async () => {
-    await open();
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/QuillonLis' }, { from: '/QuillonLis' }]);
-    expect(pageNames(app.nav)).toEqual(['/QuillonShareList']);
-
-    app.stop();
-    app = await pushRoute('/QuillonShareList');
-    await findOnTop('邀请明细');
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

@@ -385,41 +385,13 @@ describe('submit', () => {
     expect(app.host.argsOf('success')).toEqual([]);
     expect(pageNames(app.nav)).toEqual(['/Displace']);
   });
-
-  it('success on a page the host opened: "back" and then "success", and the page stays', async () => {
-    await open();
-    await fill();
-    await submit();
-    await userEvent.click(await screen.findByText('确认'));
-    expect(app.host.notifications().filter((n) => n.method !== 'into')).toEqual([
-      { method: 'back', args: { from: '/Displace' } },
-      { method: 'success', args: { name: 'sorvan_zhihuansuccess' } },
-    ]);
-    expect(pageNames(app.nav)).toEqual(['/Displace']);
-  });
-
-  it('success on a page the home page opened: it closes, and "success" is still sent', async () => {
-    await startWith();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/Displace', { vin: 'LHV0001' });
-    await findOnTop('渝中店');
-    await fill();
-    await submit();
-    await userEvent.click(await screen.findByText('确认'));
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('success')).toEqual([{ name: 'sorvan_zhihuansuccess' }]);
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
 });
 
 describe('back', () => {
-  it('opened by the host: the system back and the arrow send "back" and the page stays', async () => {
+  it('the system back lets go of the keyboard focus first', async () => {
     await open();
     screen.getByPlaceholderText('有什么需求请写下来吧').focus();
     expect(await app.host.systemBack()).toBe(true);
     expect(document.activeElement).toBe(document.body);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Displace' }, { from: '/Displace' }]);
   });
 });

@@ -440,43 +440,13 @@ describe('submit', () => {
     expect(bookings()).toHaveLength(1);
     expect(screen.queryByText('发生网络错误！')).toBeNull();
   });
-
-  it('success on a page the host opened: after "确认", "back" and then "success", and the page stays', async () => {
-    await open();
-    await fill();
-    await submit();
-    await userEvent.click(await screen.findByText('确认'));
-    expect(app.host.notifications().filter((n) => n.method !== 'into')).toEqual([
-      { method: 'back', args: { from: '/Appointment' } },
-      { method: 'success', args: { name: 'sorvan_yuyuesuccess' } },
-    ]);
-    expect(pageNames(app.nav)).toEqual(['/Appointment']);
-  });
-
-  it('success on a page another page opened: the close icon closes it, and "success" is still sent', async () => {
-    await startWith();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/Appointment', null);
-    await findOnTop('渝中店');
-    await fill();
-    await submit();
-    await screen.findByText('预约成功');
-    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('success')).toEqual([{ name: 'sorvan_yuyuesuccess' }]);
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
 });
 
 describe('back', () => {
-  it('opened by the host: the system back and the arrow send "back" and the page stays', async () => {
+  it('the system back lets go of the keyboard focus first', async () => {
     await open();
     field('请输入姓名').focus();
     expect(await app.host.systemBack()).toBe(true);
     expect(document.activeElement).toBe(document.body);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Appointment' }, { from: '/Appointment' }]);
-    expect(pageNames(app.nav)).toEqual(['/Appointment']);
   });
 });

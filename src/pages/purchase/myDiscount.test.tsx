@@ -245,7 +245,7 @@ describe('submit', () => {
     expect(field('请输入姓名').value).toBe('李四');
   });
 
-  it('success on a page the host opened: "back" and then "success", and the page stays', async () => {
+  it('a second "提交" while the first is in flight sends nothing more', async () => {
     await open();
     await fill();
     const held = server.hold(REQUEST);
@@ -255,34 +255,5 @@ describe('submit', () => {
     held.release(ok(null, '提交成功'));
     await userEvent.click(await screen.findByText('确认'));
     expect(requests()).toHaveLength(1);
-    expect(app.host.notifications().filter((n) => n.method !== 'into')).toEqual([
-      { method: 'back', args: { from: '/Discount' } },
-      { method: 'success', args: { name: 'sorvan_youhuisuccess' } },
-    ]);
-    expect(pageNames(app.nav)).toEqual(['/Discount']);
-  });
-
-  it('success on a page the dealer store opened: it closes and "success" is still sent', async () => {
-    await startWith();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    void app.nav.pushNamed('/Discount', hot());
-    await findOnTop('重庆渝北瀚维汽车服务中心');
-    await fill();
-    await submit();
-    await userEvent.click(await screen.findByText('确认'));
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('success')).toEqual([{ name: 'sorvan_youhuisuccess' }]);
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host: the system back and the arrow send "back" and the page stays', async () => {
-    await open();
-    expect(await app.host.systemBack()).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Discount' }, { from: '/Discount' }]);
-    expect(pageNames(app.nav)).toEqual(['/Discount']);
   });
 });

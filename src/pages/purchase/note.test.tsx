@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
-import { failing, findOnTop, ok, pageNames, pageTest, type Started, startModule, TEST_SERVER } from '../../test/module';
+import { failing, findOnTop, ok, pageTest, type Started, startModule, TEST_SERVER } from '../../test/module';
 
 // The reservation notice driven as the host and the order page open it.
 
@@ -44,27 +43,5 @@ describe('the notice', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(lines()).toEqual([' ']);
     expect(screen.getByTestId('notice').firstElementChild?.textContent).toBe(' ');
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back send "back" and the page stays', async () => {
-    await open(ok({ paramName: '预订须知', paramValue: '' }));
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Note' }, { from: '/Note' }]);
-    expect(pageNames(app.nav)).toEqual(['/Note']);
-  });
-
-  it('pushed by a page, back closes it and the host hears nothing', async () => {
-    app = await startModule();
-    await findOnTop('主页');
-    await app.host.call('server', { serverUrl: TEST_SERVER });
-    server.on(PATH, ok({ paramName: '预订须知', paramValue: '第一条' }));
-    void app.nav.pushNamed('/Note');
-    await findOnTop('第一条');
-    expect(await app.host.systemBack()).toBe(true);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

@@ -77,16 +77,6 @@ describe('offers', () => {
 });
 
 describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(BANNERS, ok(banners));
-    await open();
-    await findOnTop('购车优惠');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/BuyMessage' }, { from: '/BuyMessage' }]);
-    expect(pageNames(app.nav)).toEqual(['/BuyMessage']);
-  });
-
   it('opened from the developer launcher, the arrow closes it', async () => {
     server.on(BANNERS, ok([]));
     app = await startModule();

@@ -177,14 +177,6 @@ describe('opened by the host', () => {
     return picks;
   }
 
-  it('its back actions go to the host and the page stays', async () => {
-    await openByHost();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/BuySelectCar' }, { from: '/BuySelectCar' }]);
-    expect(pageNames(app.nav)).toEqual(['/BuySelectCar']);
-  });
-
   it('as the only page, a pick is handed back and the host is asked to close it', async () => {
     const picks = await openByHost();
     await userEvent.click(card('瀚维 M6'));

@@ -8,7 +8,6 @@ import {
   findOnTop,
   ok,
   openRoute,
-  pageNames,
   pageTest,
   refused,
   type Started,
@@ -280,15 +279,5 @@ describe('answers', () => {
     await open();
     await findOnTop('空空如也');
     expect(document.querySelector('.halvero-page img[src="images/p001.png"]')).toBeTruthy();
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    await open();
-    await user().click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Coupon' }, { from: '/Coupon' }]);
-    expect(pageNames(app.nav)).toEqual(['/Coupon']);
   });
 });

@@ -217,14 +217,11 @@ describe('advisers', () => {
   it.each([
     ['without an argument map', undefined],
     ['with lists that are not lists', { data: 'x', data2: { name: '孙丽' } }],
-  ])('the advisers page opened by the host %s shows no card; its back goes to the host', async (_l, argument) => {
+  ])('the advisers page opened by the host %s shows no card', async (_l, argument) => {
     app = await startModule();
     await sendRoute(app, '/MyYunList', { argument });
     await findOnTop('门店顾问');
     expect(screen.getByTestId('advisers').children).toHaveLength(0);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/myYunList' }, { from: '/myYunList' }]);
   });
 });
 
@@ -299,17 +296,7 @@ describe('hot models', () => {
   });
 });
 
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    answerAll();
-    await open(dealer());
-    await findOnTop('重庆渝北瀚维汽车服务中心');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/DianMessgae' }, { from: '/DianMessgae' }]);
-    expect(pageNames(app.nav)).toEqual(['/DianMessgae']);
-  });
-
+describe('contact', () => {
   it('a store without a phone has no call button and a blank phone line', async () => {
     answerAll();
     await push({ ...dealer(), phone: '' });

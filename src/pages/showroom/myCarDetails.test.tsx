@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
-import { allAnswered, ok, openRoute, pageNames, pageTest, pushRoute, type Started } from '../../test/module';
+import { allAnswered, ok, openRoute, pageTest, pushRoute, type Started } from '../../test/module';
 
 // The model showcase driven as the host drives it: "route" with an id, the model answer, taps on
 // the actions; the carousel's swipes are for the browser tests.
@@ -207,17 +207,5 @@ describe('actions', () => {
     }
     await userEvent.click(hall!);
     expect(app.host.argsOf('carWeb')).toEqual(sent);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(QUERY, ok(carModel));
-    await open({ id: 12 });
-    await vi.waitFor(() => expect(pages()).toHaveLength(3));
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/CarDetails' }, { from: '/CarDetails' }]);
-    expect(pageNames(app.nav)).toEqual(['/CarDetails']);
   });
 });

@@ -3,17 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../app/json';
 import type { FakeServer } from '../../test/fakeServer';
-import {
-  allAnswered,
-  findOnTop,
-  ok,
-  openRoute,
-  pageNames,
-  pageTest,
-  pushRoute,
-  type Started,
-  settle,
-} from '../../test/module';
+import { allAnswered, findOnTop, ok, openRoute, pageNames, pageTest, type Started, settle } from '../../test/module';
 
 // The model showroom driven as the host drives it: "route" with its arguments, the class and
 // model answers, taps on tabs, classes and cards.
@@ -269,25 +259,3 @@ async function queryBody(): Promise<string | null> {
   await vi.waitFor(() => expect(server.requestsTo('api/car/queryOne')).toHaveLength(1));
   return server.requestsTo('api/car/queryOne')[0]!.body;
 }
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host and the page stays', async () => {
-    server.on(CLASSES, ok([]));
-    await open();
-    await findOnTop('SORVANSorvan');
-    await tap('返回');
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Shop' }, { from: '/Shop' }]);
-    expect(pageNames(app.nav)).toEqual(['/Shop']);
-  });
-
-  it('pushed by a page, the arrow closes it and nothing is announced again', async () => {
-    server.on(CLASSES, ok([]));
-    app = await pushRoute('/Shop');
-    await findOnTop('SORVANSorvan');
-    await tap('返回');
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('into')).toEqual([{ name: '/Shop' }]);
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
-});

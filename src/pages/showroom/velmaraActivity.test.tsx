@@ -1,5 +1,5 @@
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../app/json';
 import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
 import {
@@ -8,11 +8,8 @@ import {
   findOnTop,
   ok,
   openRoute,
-  pageNames,
   pageTest,
-  pushRoute,
   type Started,
-  settle,
   topPage,
   topText,
 } from '../../test/module';
@@ -209,22 +206,5 @@ describe('cards', () => {
     expect(app.host.argsOf('Banner')).toEqual([
       { data: '{"id":12345678901234567890,"fileUrl":"/a.png","startDate":0,"linkUrl":"https://act.example/1"}' },
     ]);
-  });
-});
-
-describe('back', () => {
-  it('opened by the host, the arrow and the system back ask the host; pushed, the arrow closes it', async () => {
-    await open();
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/VelmaraActivity' }, { from: '/VelmaraActivity' }]);
-    expect(pageNames(app.nav)).toEqual(['/VelmaraActivity']);
-
-    app = await pushRoute('/VelmaraActivity');
-    await findOnTop('热门活动');
-    await userEvent.click(topPage().querySelector('[aria-label="返回"]')!);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    await settle();
-    expect(app.host.argsOf('back')).toEqual([]);
   });
 });

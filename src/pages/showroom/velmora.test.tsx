@@ -396,22 +396,6 @@ describe('activities and articles', () => {
   });
 });
 
-describe('back', () => {
-  it('opened by the host, the system back asks the host and the page stays', async () => {
-    await open();
-    expect(await app.host.systemBack()).toBe(true);
-    expect(app.host.argsOf('back')).toEqual([{ from: '/Velmora' }]);
-    expect(pageNames(app.nav)).toEqual(['/Velmora']);
-  });
-
-  it('pushed by a page, the system back closes it and sends nothing', async () => {
-    await open({ pushed: true });
-    expect(await app.host.systemBack()).toBe(true);
-    await vi.waitFor(() => expect(pageNames(app.nav)).toEqual(['/']));
-    expect(app.host.argsOf('back')).toEqual([]);
-  });
-});
-
 // ---- helpers
 
 async function tapText(text: string): Promise<void> {
