@@ -17,7 +17,6 @@ import {
   sendRoute,
   settle,
   startModule,
-  TEST_SERVER,
   topText,
 } from '../../test/module';
 
