@@ -2,21 +2,22 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
-import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
   distanceFrom,
+  ellipsis,
   getValue,
   isStringEmpty,
   MyWidgets,
   mapsOf,
   pageColumn,
+  palette,
   parseNumber,
+  ServerPageState,
   sortedByDistance,
   textSize3,
   textSize4,
@@ -43,7 +44,7 @@ export class Adviser implements Screen {
   }
 }
 
-class _Adviser extends PageState<Adviser> {
+class _Adviser extends ServerPageState<Adviser> {
   adviser: JsonMap = {};
 
   override initState(): void {
@@ -61,14 +62,10 @@ class _Adviser extends PageState<Adviser> {
       if (!this.mounted) return;
       const car = this.widget.car;
       if (isStringEmpty(car.serviceDealerCode)) {
-        const answer = await this.latest(
-          'dealers',
-          Server.instance.getHttpPost('api/car/getDealerByProvince', {
-            data: { level: '0', province: getValue(location.myProvince), types: '2' },
-            eventName: 'dealerad',
-          }),
-        );
-        const data = answerData(answer);
+        const data = await this.fetchData('dealers', 'api/car/getDealerByProvince', {
+          data: { level: '0', province: getValue(location.myProvince), types: '2' },
+          eventName: 'dealerad',
+        });
         if (data !== undefined) this.setMyDealer(location, data);
         return;
       }
@@ -98,7 +95,7 @@ class _Adviser extends PageState<Adviser> {
 
   build(): ReactNode {
     return (
-      <div style={pageColumn(argb(0xfff5f6f8))}>
+      <div style={pageColumn(palette.panel)}>
         {MyWidgets.mainTitle(this.context, '专属顾问', this.widget.isExternal, '/Adviser')}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${u(10)} ${u(15)}` }}>
           {this.dealerBlock()}
@@ -114,10 +111,10 @@ class _Adviser extends PageState<Adviser> {
     return (
       <div style={{ ...card, alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...oneLine, fontSize: u(textSize5), fontWeight: 700, color: argb(0xff333333) }}>
+          <div style={{ ...ellipsis, fontSize: u(textSize5), fontWeight: 700, color: palette.cardName }}>
             {getValue(this.adviser.serviceDealerName)}
           </div>
-          <div style={{ fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(6), lineHeight: 1.4 }}>
+          <div style={{ fontSize: u(textSize4), color: palette.cardSmall, marginTop: u(6), lineHeight: 1.4 }}>
             {getValue(this.adviser.serviceDealerAddress)}
           </div>
           <div
@@ -126,7 +123,7 @@ class _Adviser extends PageState<Adviser> {
               alignItems: 'center',
               marginTop: u(6),
               fontSize: u(textSize4),
-              color: argb(0xff666666),
+              color: palette.cardLine,
             }}
           >
             <img src="images/icon16.png" alt="" style={{ display: 'block', height: u(14), marginRight: u(5) }} />
@@ -164,8 +161,8 @@ class _Adviser extends PageState<Adviser> {
       <div style={{ ...card, alignItems: 'center' }}>
         <img src="images/logo01.png" alt="" style={{ display: 'block', width: u(45), height: u(45), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, marginLeft: u(12) }}>
-          <div style={{ ...oneLine, fontSize: u(textSize5), fontWeight: 700, color: argb(0xff333333) }}>{title}</div>
-          <div style={{ ...oneLine, fontSize: u(textSize3), color: argb(0xff3f87e6), marginTop: u(4) }}>{number}</div>
+          <div style={{ ...ellipsis, fontSize: u(textSize5), fontWeight: 700, color: palette.cardName }}>{title}</div>
+          <div style={{ ...ellipsis, fontSize: u(textSize3), color: palette.blue, marginTop: u(4) }}>{number}</div>
         </div>
         <button
           type="button"
@@ -188,5 +185,3 @@ const card: CSSProperties = {
   marginBottom: u(12),
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
 };
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

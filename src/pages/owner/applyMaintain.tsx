@@ -5,7 +5,6 @@ import type { Screen } from '../../app/nav';
 import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
-  argb,
   bareProvinceName,
   dropFocusOutsideFields,
   getValue,
@@ -15,6 +14,7 @@ import {
   MyWidgets,
   mapsOf,
   myTop,
+  palette,
   RequestFormState,
   sortedByDistance,
   TextController,
@@ -276,7 +276,7 @@ class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
           margin: `0 ${u(18)} ${u(30)}`,
           padding: u(18),
           borderRadius: 5,
-          background: argb(0xfffafafa),
+          background: palette.headerBackground,
         }}
       >
         {MyWidgets.inputText(

@@ -2,13 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { settings } from '../../app/settings';
-import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
-  argb,
   bareButton,
   distanceFrom,
   getValue,
@@ -18,6 +15,8 @@ import {
   mapsOf,
   metresText,
   myTop,
+  palette,
+  ServerPageState,
   sortedByDistance,
   setMyInfo as storeMyInfo,
   textOf,
@@ -61,7 +60,7 @@ export class Main implements Screen {
   }
 }
 
-class _MainState extends PageState<Main> {
+class _MainState extends ServerPageState<Main> {
   location: JsonMap | null = null;
   carList: JsonMap[] = [];
   myCar: JsonMap = {};
@@ -76,7 +75,7 @@ class _MainState extends PageState<Main> {
 
   override initState(): void {
     void this.requestCars();
-    void this.ask('customerInfo', CUSTOMER).then((data) => {
+    void this.fetchData('customerInfo', CUSTOMER, { eventName: 'customerInfo' }).then((data) => {
       if (data !== undefined) this.setMyInfo(data);
     });
   }
@@ -89,17 +88,8 @@ class _MainState extends PageState<Main> {
     void this.requestCars();
   };
 
-  /**
-   * Posts a request under its event name, which is also the kind of answer it awaits: the answer's
-   * "data", or undefined when the request failed or the page no longer wants it (disposed, or a
-   * newer request of that kind sent since).
-   */
-  private async ask(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
-    return answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
-  }
-
   private async requestCars(): Promise<void> {
-    const data = await this.ask('carList', CARS);
+    const data = await this.fetchData('carList', CARS, { eventName: 'carList' });
     if (data !== undefined) this.setCarList(data);
   }
 
@@ -131,7 +121,7 @@ class _MainState extends PageState<Main> {
   }
 
   private async requestMaintain(car: JsonMap): Promise<void> {
-    const data = await this.ask('maintain', MAINTAIN, car);
+    const data = await this.fetchData('maintain', MAINTAIN, { data: car, eventName: 'maintain' });
     if (data !== undefined) this.setMaintain(data);
   }
 
@@ -163,10 +153,9 @@ class _MainState extends PageState<Main> {
       if (location === STALE) return;
       this.location = location;
       if (isStringEmpty(car.serviceDealerCode)) {
-        const dealers = await this.ask('maindealer', DEALERS, {
-          level: '0',
-          province: textOf(location.myProvince),
-          types: '2',
+        const dealers = await this.fetchData('maindealer', DEALERS, {
+          data: { level: '0', province: textOf(location.myProvince), types: '2' },
+          eventName: 'maindealer',
         });
         if (dealers !== undefined) this.setMyDealer(dealers);
         return;
@@ -269,7 +258,9 @@ class _MainState extends PageState<Main> {
     const car = this.myCar;
     const enabled = this.cheKong === 'True';
     return (
-      <div style={{ position: 'relative', background: argb(0xfffafafa), borderRadius: u(10), overflow: 'hidden' }}>
+      <div
+        style={{ position: 'relative', background: palette.headerBackground, borderRadius: u(10), overflow: 'hidden' }}
+      >
         <img src="images/bg017.png" alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
         <div
           style={{

@@ -3,7 +3,17 @@ import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
-import { argb, getValue, MyWidgets, pageColumn, textOf, textSize5, u, visitTime } from '../../widgets/myWidgets';
+import {
+  byIndex,
+  getValue,
+  MyWidgets,
+  pageColumn,
+  palette,
+  textOf,
+  textSize5,
+  u,
+  visitTime,
+} from '../../widgets/myWidgets';
 
 // The maintenance history of one car, newest visit first.
 
@@ -73,12 +83,8 @@ class _Maintain extends PageState<Maintain> {
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            {this.history.map((visit, index) => (
-              // Visits carry no id; the list is replaced whole with each answer.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <div key={index} style={{ alignSelf: 'stretch' }}>
-                {this.maintain(visit)}
-              </div>
+            {byIndex(this.history, (visit) => (
+              <div style={{ alignSelf: 'stretch' }}>{this.maintain(visit)}</div>
             ))}
           </div>
         </div>
@@ -97,12 +103,10 @@ class _Maintain extends PageState<Maintain> {
           margin: `0 ${u(18)} ${u(12)}`,
           padding: `0 ${u(18)} ${u(12)}`,
           borderRadius: u(10),
-          background: argb(0xfffafafa),
+          background: palette.headerBackground,
         }}
       >
-        <div style={{ ...line, color: argb(0xff859096), margin: `${u(5)} 0 ${u(12)}` }}>
-          {getValue(visit.upKeepDate)}
-        </div>
+        <div style={{ ...line, color: palette.hint, margin: `${u(5)} 0 ${u(12)}` }}>{getValue(visit.upKeepDate)}</div>
         <div style={detail}>{`进店里程：${getValue(visit.mileage)}公里`}</div>
         <div style={detail}>{`保养次数：${getValue(visit.timeNo)}次`}</div>
         <div style={detail}>{`保养类型：${getValue(visit.repairType)}`}</div>
@@ -113,4 +117,4 @@ class _Maintain extends PageState<Maintain> {
 
 const line: CSSProperties = { fontSize: u(textSize5), fontWeight: 400, textAlign: 'start', whiteSpace: 'pre-wrap' };
 
-const detail: CSSProperties = { ...line, color: argb(0xff454952), margin: `0 0 ${u(5)}` };
+const detail: CSSProperties = { ...line, color: palette.text, margin: `0 0 ${u(5)}` };

@@ -4,12 +4,13 @@ import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  argb,
+  ellipsis,
   getValue,
   isStringEmpty,
   MyWidgets,
   PagedList,
   pageColumn,
+  palette,
   parseNumber,
   textOf,
   textSize3,
@@ -136,20 +137,10 @@ class _MessageList extends PageState<MessageList> {
             overflow: 'hidden',
           }}
         >
-          <div style={{ color: argb(0xff454952), fontSize: u(textSize4), whiteSpace: 'pre-wrap' }}>
+          <div style={{ color: palette.text, fontSize: u(textSize4), whiteSpace: 'pre-wrap' }}>
             {getValue(field(row, 'title'))}
           </div>
-          <div
-            style={{
-              color: argb(0xff859096),
-              fontSize: u(textSize3),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {dateText(field(row, 'ct'))}
-          </div>
+          <div style={{ ...ellipsis, color: palette.hint, fontSize: u(textSize3) }}>{dateText(field(row, 'ct'))}</div>
         </div>
       </button>
     );

@@ -3,7 +3,7 @@ import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
 import { Host } from '../../widgets/host';
-import { argb, bareButton, MyWidgets, pageColumn, textSize5, u } from '../../widgets/myWidgets';
+import { argb, bareButton, MyWidgets, pageColumn, palette, textSize5, u } from '../../widgets/myWidgets';
 
 // Complaints and suggestions: both entries are host pages; the hotline is shown, not dialled.
 
@@ -73,7 +73,7 @@ class _Proposal extends PageState<Proposal> {
           fontSize: u(textSize5),
         }}
       >
-        <span style={{ color: argb(0xff454952), lineHeight: 1.6 }}>Sorvan24小时服务热线：</span>
+        <span style={{ color: palette.text, lineHeight: 1.6 }}>Sorvan24小时服务热线：</span>
         <img src="images/phone.png" alt="" style={{ display: 'block', width: u(12), marginTop: u(2) }} />
         <span style={{ color: argb(0xff4f96e8), lineHeight: 1.5 }}>{settings.serviceHotline}</span>
       </div>

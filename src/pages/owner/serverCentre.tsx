@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
-  argb,
   bareButton,
+  byIndex,
   MyWidgets,
   mapsOf,
   pageColumn,
+  palette,
+  ServerPageState,
   sortedByDistance,
   textSize4,
   textSize6,
@@ -34,7 +34,7 @@ export class ServerCentre implements Screen {
   }
 }
 
-class _ServerCentre extends PageState<ServerCentre> {
+class _ServerCentre extends ServerPageState<ServerCentre> {
   dealers: JsonMap[] = [];
   route = '';
 
@@ -57,14 +57,10 @@ class _ServerCentre extends PageState<ServerCentre> {
     try {
       const location = await this.pageLocation();
       if (!this.mounted) return;
-      const answer = await this.latest(
-        'dealers',
-        Server.instance.getHttpPost('api/car/getDealerByProvince', {
-          data: { level: '1', province: location.myProvince ?? null, types: this.isService ? '2' : '1' },
-          eventName: 'dealersc',
-        }),
-      );
-      const data = answerData(answer);
+      const data = await this.fetchData('dealers', 'api/car/getDealerByProvince', {
+        data: { level: '1', province: location.myProvince ?? null, types: this.isService ? '2' : '1' },
+        eventName: 'dealersc',
+      });
       if (data !== undefined) this.setMyDealer(location, data);
     } catch (error) {
       log('=ServerCentre=', error);
@@ -105,7 +101,7 @@ class _ServerCentre extends PageState<ServerCentre> {
           minHeight: 36,
           textAlign: 'center',
           fontSize: u(textSize6),
-          color: argb(0xff3f87e6),
+          color: palette.blue,
         }}
       >
         地图模式
@@ -123,10 +119,8 @@ class _ServerCentre extends PageState<ServerCentre> {
         data-testid="dealer-list"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
       >
-        {this.dealers.map((dealer, index) => (
-          // Dealers carry no id the list could trust; the position is the key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole with each answer
-          <div key={index} style={{ margin: '0 18px 20px' }}>
+        {byIndex(this.dealers, (dealer) => (
+          <div style={{ margin: '0 18px 20px' }}>
             {MyWidgets.dian(dealer, role, () => void this.context.nav.pushNamed('/DianMessgae', dealer))}
           </div>
         ))}

@@ -5,12 +5,10 @@ import { isIOS } from '../../app/platform';
 import { Host } from '../../widgets/host';
 import { MyScan } from '../../widgets/myScan';
 import { CameraPermission } from '../../widgets/myScan/cameraPermission';
-import { argb, MyWidgets, myTop, u } from '../../widgets/myWidgets';
+import { MyWidgets, myTop, palette, scrollBody, u } from '../../widgets/myWidgets';
 
 // The genuine-parts check: explains the QR code on genuine parts and opens the scanner
 // (on iOS the host's own scanner page).
-
-const DARK = argb(0xff454952);
 
 const NOTICE =
   '配件验伪功能是确保您购买与使用的是Velmora Tarrowin提供的原厂配件，Velmora Tarrowin为每一个(件)原厂配件定制了全球唯一的防伪二维码，如果显示“尊敬的用户：感谢您使用Velmora Tarrowin正品配件......”等字样即可确认为正品配件，否则该配件可能是伪劣产品！';
@@ -85,13 +83,11 @@ class _TestParts extends PageState<TestParts> {
         <div style={{ flex: 'none' }}>{this.header()}</div>
         <div
           style={{
+            // Its own ends bounce (iOS); the pull never reaches the WebView.
+            ...scrollBody,
             flex: 1,
             minHeight: 0,
-            overflowY: 'auto',
             overflowX: 'hidden',
-            // Its own ends bounce (iOS); the pull never reaches the WebView.
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
           }}
         >
           {this.greeting()}
@@ -122,11 +118,13 @@ class _TestParts extends PageState<TestParts> {
   }
 
   greeting(): ReactNode {
-    return <div style={{ color: DARK, fontSize: 14, margin: `${u(10)} 0 0 ${u(25)}` }}>尊敬的用户：</div>;
+    return <div style={{ color: palette.text, fontSize: 14, margin: `${u(10)} 0 0 ${u(25)}` }}>尊敬的用户：</div>;
   }
 
   notice(): ReactNode {
-    return <div style={{ color: DARK, fontSize: 14, lineHeight: 1.6, margin: `${u(10)} ${u(25)} 0` }}>{NOTICE}</div>;
+    return (
+      <div style={{ color: palette.text, fontSize: 14, lineHeight: 1.6, margin: `${u(10)} ${u(25)} 0` }}>{NOTICE}</div>
+    );
   }
 
   verifyButton(): ReactNode {

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   backButton,
   bareButton,
@@ -16,6 +14,7 @@ import {
   MyWidgets,
   mapsOf,
   myTop,
+  ServerPageState,
   textSize6,
   u,
 } from '../../widgets/myWidgets';
@@ -32,7 +31,7 @@ export class BuyMessage implements Screen {
   }
 }
 
-class _BuyMessage extends PageState<BuyMessage> {
+class _BuyMessage extends ServerPageState<BuyMessage> {
   banners: JsonMap[] = [];
 
   override initState(): void {
@@ -44,11 +43,10 @@ class _BuyMessage extends PageState<BuyMessage> {
   }
 
   private async requestBanners(): Promise<void> {
-    const request = Server.instance.getHttpPost('api/banner/adminBanner', {
+    const data = await this.fetchData('banners', 'api/banner/adminBanner', {
       data: { bannerType: '6' },
       eventName: 'myBannerbm',
     });
-    const data = answerData(await this.latest('banners', request));
     if (data === undefined) return;
     this.setState(() => {
       this.banners = mapsOf(data);

@@ -2,15 +2,13 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Event } from '../../widgets/event';
-import { Server } from '../../widgets/getServer';
 import {
-  answerData,
-  argb,
   BRAND_TABS,
   bareButton,
   drawableUrl,
+  ellipsis,
   factoryOf,
   getValue,
   hotSellTypeOf,
@@ -19,7 +17,9 @@ import {
   MyWidgets,
   mapsOf,
   pageColumn,
+  palette,
   SERIES_TAB,
+  ServerPageState,
   textSize3,
   textSize4,
   u,
@@ -48,7 +48,7 @@ export class BuySelectCar implements Screen {
   }
 }
 
-class _BuySelectCar extends PageState<BuySelectCar> {
+class _BuySelectCar extends ServerPageState<BuySelectCar> {
   brand = SERIES_TAB;
   models: JsonMap[] = [];
   /** The tab whose answer is on screen: a pick writes its code, not the newly tapped tab's. */
@@ -65,12 +65,11 @@ class _BuySelectCar extends PageState<BuySelectCar> {
   private async getData(): Promise<void> {
     const brand = this.brand;
     const dealer = this.widget.dealer;
-    const request = Server.instance.getHttpPost('api/dealer/hot/sell', {
+    // An answer overtaken by a later tap is dropped, so the list never shows another tab's models.
+    const data = await this.fetchData('models', 'api/dealer/hot/sell', {
       data: { dealerCode: isJsonMap(dealer) ? (dealer.dealerCode ?? null) : null, type: hotSellTypeOf(brand) },
       eventName: 'myModelbsc111',
     });
-    // An answer overtaken by a later tap is dropped, so the list never shows another tab's models.
-    const data = answerData(await this.latest('models', request));
     if (data === undefined) return;
     const models = mapsOf(data);
     log(`======00000====${models.length}`);
@@ -136,7 +135,7 @@ class _BuySelectCar extends PageState<BuySelectCar> {
           height: u(90),
           margin: `0 ${u(3)}`,
           borderRadius: u(10),
-          background: named ? argb(0xfffafafa) : 'transparent',
+          background: named ? palette.headerBackground : 'transparent',
         }}
       >
         {named && (
@@ -146,18 +145,16 @@ class _BuySelectCar extends PageState<BuySelectCar> {
         )}
         <span
           style={{
+            ...ellipsis,
             position: 'absolute',
             left: u(5),
             right: u(5),
             bottom: u(5),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
             textAlign: 'center',
             fontSize: u(textSize3),
             // A set line height: with "normal" WebKit draws the glyph tops above the clipped box.
             lineHeight: 1.5,
-            color: argb(0xff97a09b),
+            color: palette.tab,
           }}
         >
           {getValue(model.modelName)}

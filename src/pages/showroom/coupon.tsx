@@ -1,17 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import {
-  answerData,
   argb,
   bareButton,
+  byIndex,
+  ellipsis,
   getValue,
   isStringEmpty,
   MyWidgets,
   mapsOf,
   pageColumn,
+  ServerPageState,
+  scrollBody,
   textOf,
   textSize3,
   textSize4,
@@ -88,7 +90,7 @@ export class Coupon implements Screen {
   }
 }
 
-class _Coupon extends PageState<Coupon> {
+class _Coupon extends ServerPageState<Coupon> {
   readonly couponTabs: Record<string, string[]> = {
     [MAINTENANCE]: ['未使用', '已使用', '已过期'],
     [DEDUCTION]: [DISCOUNT, ELECTRONIC],
@@ -109,12 +111,11 @@ class _Coupon extends PageState<Coupon> {
     return '/Coupon';
   }
 
-  /** Posts under an event name, which is also the kind of answer awaited, and stores its "data". */
-  private async load(eventName: string, path: string, data: JsonMap, store: (value: Json) => void): Promise<void> {
-    const value = answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
-    // A failed request changes nothing: the kind keeps its last answer.
-    if (value === undefined) return;
-    this.setState(() => store(value));
+  /** Stores an answer's "data"; a failed request changes nothing: the kind keeps its last answer. */
+  private stored(store: (value: Json) => void): (value: Json | undefined) => void {
+    return (value) => {
+      if (value !== undefined) this.setState(() => store(value));
+    };
   }
 
   private readonly setMyCardBY = (value: Json): void => {
@@ -134,19 +135,31 @@ class _Coupon extends PageState<Coupon> {
   };
 
   private requestKind(kind: string): void {
-    if (kind === MAINTENANCE) void this.load('myCardBY', 'api/customer/getUserCrmCouponList', {}, this.setMyCardBY);
-    else if (kind === PURCHASE) {
-      void this.load('myCardGC', 'api/customer/getUserCrmByCarCouponList', {}, this.setMyCardGC);
+    if (kind === MAINTENANCE) {
+      void this.fetchData('myCardBY', 'api/customer/getUserCrmCouponList', { data: {}, eventName: 'myCardBY' }).then(
+        this.stored(this.setMyCardBY),
+      );
+    } else if (kind === PURCHASE) {
+      void this.fetchData('myCardGC', 'api/customer/getUserCrmByCarCouponList', {
+        data: {},
+        eventName: 'myCardGC',
+      }).then(this.stored(this.setMyCardGC));
     } else if (kind === DEDUCTION) this.requestDiscount();
   }
 
   private requestDiscount(): void {
-    void this.load('myCardYHJ', 'api/customer/getUserCouponList', LIST_BODY(), this.setMyCardYHJ);
+    void this.fetchData('myCardYHJ', 'api/customer/getUserCouponList', {
+      data: LIST_BODY(),
+      eventName: 'myCardYHJ',
+    }).then(this.stored(this.setMyCardYHJ));
   }
 
   private requestElectronic(): void {
     // The work-hour coupons' path is the server's own, spelling included.
-    void this.load('myCardDZJ', 'app/api/customer/getUserQvWorkHoursListt', LIST_BODY(), this.setMyCardDZJ);
+    void this.fetchData('myCardDZJ', 'app/api/customer/getUserQvWorkHoursListt', {
+      data: LIST_BODY(),
+      eventName: 'myCardDZJ',
+    }).then(this.stored(this.setMyCardDZJ));
   }
 
   private readonly selectKind = (label: string): void => {
@@ -222,21 +235,15 @@ class _Coupon extends PageState<Coupon> {
       <div
         data-testid="coupon-list"
         style={{
+          ...scrollBody,
           position: 'absolute',
           inset: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
           padding: '20px 18px 15px',
           boxSizing: 'border-box',
         }}
       >
-        {rows.map((record, index) => (
-          // Coupons are shown in answer order and replaced whole.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <div key={index} style={{ marginBottom: 10 }}>
-            {this.ticket(record)}
-          </div>
+        {byIndex(rows, (record) => (
+          <div style={{ marginBottom: 10 }}>{this.ticket(record)}</div>
         ))}
       </div>
     );
@@ -289,7 +296,7 @@ class _Coupon extends PageState<Coupon> {
             flexDirection: 'column',
           }}
         >
-          <div style={{ ...oneLine, fontSize: u(textSize7), fontWeight: 700 }}>{shown(record.couponName)}</div>
+          <div style={{ ...ellipsis, fontSize: u(textSize7), fontWeight: 700 }}>{shown(record.couponName)}</div>
           <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: u(12) }}>
             {this.lines(record, status)}
           </div>
@@ -379,19 +386,15 @@ class _Coupon extends PageState<Coupon> {
   }
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-const line: CSSProperties = { ...oneLine, fontSize: u(textSize3), lineHeight: 1.5 };
+const line: CSSProperties = { ...ellipsis, fontSize: u(textSize3), lineHeight: 1.5 };
 
 // Without an action: the look of a button, nothing more.
 const flatButton: CSSProperties = {
   ...bareButton,
+  ...ellipsis,
   cursor: 'default',
   background: '#fff',
   borderRadius: 4,
   padding: `${u(6)} ${u(14)}`,
   maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
 };

@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import { encodeJson, isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   BRAND_TABS,
   bareButton,
+  byIndex,
   distanceFrom,
   distanceText,
   drawableUrl,
+  ellipsis,
   getPrice,
   getValue,
   hotSellTypeOf,
@@ -20,7 +20,9 @@ import {
   MyWidgets,
   mapsOf,
   myTop,
+  palette,
   SERIES_TAB,
+  ServerPageState,
   textOf,
   textSize3,
   textSize4,
@@ -59,7 +61,7 @@ export class DianMessgae implements Screen {
   }
 }
 
-class _DianMessgae extends PageState<DianMessgae> {
+class _DianMessgae extends ServerPageState<DianMessgae> {
   backdropOpacity = 0.1;
   hotModels: JsonMap[] = [];
   shownDealer: JsonMap = {};
@@ -84,12 +86,11 @@ class _DianMessgae extends PageState<DianMessgae> {
   }
 
   private async requestHotModels(tab: string): Promise<void> {
-    const request = Server.instance.getHttpPost(HOT, {
+    // Only the latest tab's answer is shown: a late list of the other brand never appears here.
+    const data = await this.fetchData('hot', HOT, {
       data: { dealerCode: this.dealerCode, type: hotSellTypeOf(tab) },
       eventName: 'hotCardm',
     });
-    // Only the latest tab's answer is shown: a late list of the other brand never appears here.
-    const data = answerData(await this.latest('hot', request));
     if (data === undefined) return;
     this.setState(() => {
       this.hotModels = mapsOf(data);
@@ -97,11 +98,10 @@ class _DianMessgae extends PageState<DianMessgae> {
   }
 
   private async requestAdvisers(): Promise<void> {
-    const request = Server.instance.getHttpPost('api/dealer/getDealerByCode', {
+    const data = await this.fetchData('advisers', 'api/dealer/getDealerByCode', {
       data: { dealerCode: this.dealerCode },
       eventName: 'hotyunList',
     });
-    const data = answerData(await this.latest('advisers', request));
     if (data === undefined) return;
     // A payload without the lists means no advisers.
     const store = isJsonMap(data) ? data : {};
@@ -160,10 +160,8 @@ class _DianMessgae extends PageState<DianMessgae> {
           {this.contactCard()}
           {MyWidgets.title4(`${this.salesAdvisers.length + this.serviceAdvisers.length}人`, this.openAdvisers)}
           <div style={{ marginBottom: u(30) }}>
-            {this.salesAdvisers.slice(0, 3).map((adviser, index) => (
-              // Advisers carry no id; the list is replaced whole.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <div key={index}>{MyWidgets.myYuan(adviser)}</div>
+            {byIndex(this.salesAdvisers.slice(0, 3), (adviser) => (
+              <div>{MyWidgets.myYuan(adviser)}</div>
             ))}
           </div>
           {MyWidgets.title('热卖车型')}
@@ -174,9 +172,8 @@ class _DianMessgae extends PageState<DianMessgae> {
               </div>
             ))}
           </div>
-          {this.hotModels.map((model, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: hot models are replaced whole with each answer
-            <div key={index}>{this.hotCard(model)}</div>
+          {byIndex(this.hotModels, (model) => (
+            <div>{this.hotCard(model)}</div>
           ))}
         </div>
         <div
@@ -228,10 +225,10 @@ class _DianMessgae extends PageState<DianMessgae> {
             padding: `0 ${u(10)} 0 ${u(25)}`,
             boxSizing: 'border-box',
             borderRadius: `${u(10)} ${u(10)} 0 0`,
-            background: panelGrey,
+            background: palette.panel,
           }}
         >
-          <span style={{ ...oneLine, fontSize: u(textSize7), fontWeight: 700, color: argb(0xff454952) }}>
+          <span style={{ ...ellipsis, fontSize: u(textSize7), fontWeight: 700, color: palette.text }}>
             {getValue(dealer.dealerName)}
           </span>
         </div>
@@ -262,15 +259,13 @@ class _DianMessgae extends PageState<DianMessgae> {
           flexDirection: 'column',
           justifyContent: 'space-evenly',
           borderRadius: `0 0 ${u(10)} ${u(10)}`,
-          background: panelGrey,
+          background: palette.panel,
         }}
       >
         <div style={contactRow}>
           <div style={contactText}>
             <img src="images/phone.png" alt="" style={{ display: 'block', width: u(13), flex: 'none' }} />
-            <span style={{ ...oneLine, fontSize: u(textSize6), color: argb(0xff454952) }}>
-              {getValue(dealer.phone)}
-            </span>
+            <span style={{ ...ellipsis, fontSize: u(textSize6), color: palette.text }}>{getValue(dealer.phone)}</span>
           </div>
           <div style={contactButtonCell}>
             {!isStringEmpty(dealer.phone) && (
@@ -285,7 +280,7 @@ class _DianMessgae extends PageState<DianMessgae> {
                   fontSize: u(textSize3),
                   textAlign: 'center',
                   color: '#fff',
-                  background: argb(0xff3f87e6),
+                  background: palette.blue,
                 }}
               >
                 拨打电话
@@ -296,7 +291,7 @@ class _DianMessgae extends PageState<DianMessgae> {
         <div style={contactRow}>
           <div style={contactText}>
             <img src="images/icon16.png" alt="" style={{ display: 'block', width: u(16), flex: 'none' }} />
-            <span style={{ ...oneLine, fontSize: u(textSize5), color: argb(0xff454952) }}>
+            <span style={{ ...ellipsis, fontSize: u(textSize5), color: palette.text }}>
               {getValue(dealer.dealerAddress)}
             </span>
           </div>
@@ -311,11 +306,11 @@ class _DianMessgae extends PageState<DianMessgae> {
                 gap: u(4),
                 minHeight: 30,
                 fontSize: u(textSize4),
-                color: argb(0xff3f87e6),
+                color: palette.blue,
               }}
             >
               <span>{distanceText(dealer.distance)}</span>
-              {tintedImage('images/icon2.png', argb(0xff3f87e6), { height: 12, width: 8 })}
+              {tintedImage('images/icon2.png', palette.blue, { height: 12, width: 8 })}
             </button>
           </div>
         </div>
@@ -342,7 +337,7 @@ class _DianMessgae extends PageState<DianMessgae> {
           borderRadius: u(16),
           fontSize: 15,
           textAlign: 'center',
-          color: argb(0xff3f87e6),
+          color: palette.blue,
           background: argb(0xffe3eefc),
         }}
       >
@@ -357,7 +352,7 @@ class _DianMessgae extends PageState<DianMessgae> {
           margin: `0 ${u(10)} ${u(15)}`,
           padding: u(10),
           borderRadius: u(10),
-          background: panelGrey,
+          background: palette.panel,
           cursor: 'pointer',
         }}
       >
@@ -366,13 +361,9 @@ class _DianMessgae extends PageState<DianMessgae> {
             {MyWidgets.ImageNet(drawableUrl(model.modelImg), { width: '100%', height: 90, fit: 'fitHeight' })}
           </div>
           <div style={{ width: '55%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(6) }}>
-            <span style={{ ...oneLine, fontSize: u(textSize6), fontWeight: 700, color: argb(0xff454952) }}>{name}</span>
-            <span
-              style={{ ...oneLine, fontSize: u(textSize4), color: argb(0xff3f87e6) }}
-            >{`本地优惠价：${local}`}</span>
-            <span
-              style={{ ...oneLine, fontSize: u(textSize3), color: argb(0xff97a09b) }}
-            >{`官方指导价：${official}`}</span>
+            <span style={{ ...ellipsis, fontSize: u(textSize6), fontWeight: 700, color: palette.text }}>{name}</span>
+            <span style={{ ...ellipsis, fontSize: u(textSize4), color: palette.blue }}>{`本地优惠价：${local}`}</span>
+            <span style={{ ...ellipsis, fontSize: u(textSize3), color: palette.tab }}>{`官方指导价：${official}`}</span>
           </div>
         </div>
         <div style={{ display: 'flex', gap: u(15), marginTop: u(10) }}>
@@ -383,10 +374,6 @@ class _DianMessgae extends PageState<DianMessgae> {
     );
   }
 }
-
-const panelGrey = argb(0xfff5f6f8);
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 const contactRow: CSSProperties = { display: 'flex', alignItems: 'center' };
 

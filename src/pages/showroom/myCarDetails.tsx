@@ -2,19 +2,20 @@ import type { ReactNode } from 'react';
 import { encodeJson, isJsonMap, type JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
+import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
+  byIndex,
   carousel,
   gmHeight,
   gmWidth,
   httpAddress,
   MyWidgets,
   myTop,
+  ServerPageState,
   textOf,
   textSize3,
   u,
@@ -64,7 +65,7 @@ export class MyCarDetails implements Screen {
   }
 }
 
-class _MyCarDetails extends PageState<MyCarDetails> {
+class _MyCarDetails extends ServerPageState<MyCarDetails> {
   carModel: JsonMap = {};
   detailList: JsonMap[] = [];
   pointImages: string[] = [];
@@ -85,11 +86,10 @@ class _MyCarDetails extends PageState<MyCarDetails> {
   }
 
   private async requestModel(): Promise<void> {
-    const request = Server.instance.getHttpPost('api/car/queryOne', {
+    const data = await this.fetchData('model', 'api/car/queryOne', {
       data: { id: this.widget.id },
       eventName: 'myDatamcd',
     });
-    const data = answerData(await this.latest('model', request));
     if (data !== undefined) this.setData(data);
   }
 
@@ -266,12 +266,8 @@ class _MyCarDetails extends PageState<MyCarDetails> {
             padding: `0 ${u(50)} 0 ${u(30)}`,
           }}
         >
-          {images.map((address, index) => (
-            // Addresses may repeat; the position is the key.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index} style={{ marginRight: 10 }}>
-              {this.point(address)}
-            </div>
+          {byIndex(images, (address) => (
+            <div style={{ marginRight: 10 }}>{this.point(address)}</div>
           ))}
         </div>
       </div>

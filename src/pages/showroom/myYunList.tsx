@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
-import { logData, MyWidgets, mapsOf, pageColumn, textSize4, u } from '../../widgets/myWidgets';
+import { byIndex, logData, MyWidgets, mapsOf, pageColumn, textSize4, u } from '../../widgets/myWidgets';
 
 // A store's sales and service advisers under two tabs; the store page hands both lists over.
 
@@ -56,11 +56,13 @@ class _MyYunList extends PageState<MyYunList> {
           ))}
         </div>
         <div data-testid="advisers" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: u(10) }}>
-          {advisers.map((adviser, index) => (
-            // Advisers carry no id; each tab's list is fixed for the page's life.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={`${this.adviserTab}${index}`}>{MyWidgets.myYuan(adviser)}</div>
-          ))}
+          {byIndex(
+            advisers,
+            (adviser) => (
+              <div>{MyWidgets.myYuan(adviser)}</div>
+            ),
+            this.adviserTab,
+          )}
         </div>
       </div>
     );

@@ -1,16 +1,16 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { encodeJson, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   BRAND_TABS,
   backButton,
   bareButton,
+  byIndex,
   drawableUrl,
+  ellipsis,
   factoryOf,
   getCarPrice,
   getValue,
@@ -18,7 +18,9 @@ import {
   MyWidgets,
   mapsOf,
   myTop,
+  palette,
   SERIES_TAB,
+  ServerPageState,
   TARROWIN_TAB,
   textOf,
   textSize3,
@@ -61,7 +63,7 @@ export class Shop implements Screen {
   }
 }
 
-class _Shop extends PageState<Shop> {
+class _Shop extends ServerPageState<Shop> {
   brand = SERIES_TAB;
   classMap: Record<string, string[]> = { [SERIES_TAB]: [], [TARROWIN_TAB]: [] };
   currentClass = '';
@@ -76,9 +78,7 @@ class _Shop extends PageState<Shop> {
   }
 
   private async requestClasses(): Promise<void> {
-    const data = answerData(
-      await this.latest('classes', Server.instance.getHttpPost('api/car/carClassic', { eventName: 'myClasss' })),
-    );
+    const data = await this.fetchData('classes', 'api/car/carClassic', { eventName: 'myClasss' });
     // A failed request leaves the page as it is; a payload that is not a list means no classes.
     if (data !== undefined) this.setMyClass(data);
   }
@@ -109,12 +109,11 @@ class _Shop extends PageState<Shop> {
   }
 
   private async requestModels(): Promise<void> {
-    const request = Server.instance.getHttpPost('api/car/shopCar', {
+    // Only the answer to the latest request is shown: an earlier tab's list never appears under this one.
+    const data = await this.fetchData('models', 'api/car/shopCar', {
       data: { factory: factoryOf(this.brand) },
       eventName: 'myModels',
     });
-    // Only the answer to the latest request is shown: an earlier tab's list never appears under this one.
-    const data = answerData(await this.latest('models', request));
     if (data === undefined) return;
     this.setState(() => {
       this.models = mapsOf(data);
@@ -158,12 +157,8 @@ class _Shop extends PageState<Shop> {
         {this.titleRow()}
         {this.classRow()}
         <div data-testid="shop-models" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {this.shownModels().map((model, index) => (
-            // Records carry no id the list could trust; the list is replaced whole.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index} style={{ margin: `0 ${u(18)} ${u(5)}` }}>
-              {this.card(model)}
-            </div>
+          {byIndex(this.shownModels(), (model) => (
+            <div style={{ margin: `0 ${u(18)} ${u(5)}` }}>{this.card(model)}</div>
           ))}
           <div style={{ height: u(30) }} />
         </div>
@@ -182,7 +177,7 @@ class _Shop extends PageState<Shop> {
           fontSize: u(textSize7),
           fontWeight: 700,
           whiteSpace: 'nowrap',
-          color: label === this.brand ? '#000' : argb(0xff97a09b),
+          color: label === this.brand ? '#000' : palette.tab,
         }}
       >
         {label}
@@ -220,11 +215,11 @@ class _Shop extends PageState<Shop> {
             onClick={() => this.tapClass(name)}
             style={{
               ...bareButton,
-              ...oneLine,
+              ...ellipsis,
               minHeight: 30,
               fontSize: u(textSize5),
               fontWeight: 700,
-              color: argb(name === this.currentClass ? 0xff3f87e6 : 0xff97a09b),
+              color: name === this.currentClass ? palette.blue : palette.tab,
             }}
           >
             {name}
@@ -261,14 +256,14 @@ class _Shop extends PageState<Shop> {
             {MyWidgets.ImageNet(drawableUrl(model.sideCover), { width: '100%', height: 140, fit: 'contain' })}
             <div style={{ padding: `0 ${u(10)}` }}>
               <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: u(8) }}>
-                <span style={{ ...oneLine, fontSize: u(textSize5), color: argb(0xff454952) }}>
+                <span style={{ ...ellipsis, fontSize: u(textSize5), color: palette.text }}>
                   {getValue(model.seriesName)}
                 </span>
-                <span style={{ ...oneLine, flex: 'none', fontSize: u(textSize7), color: argb(0xfff76d3f) }}>
+                <span style={{ ...ellipsis, flex: 'none', fontSize: u(textSize7), color: argb(0xfff76d3f) }}>
                   {getCarPrice(getValue(model.price), getValue(model.seriesName))}
                 </span>
               </div>
-              <div style={{ ...oneLine, marginTop: u(2), fontSize: u(textSize3), color: argb(0xff859096) }}>
+              <div style={{ ...ellipsis, marginTop: u(2), fontSize: u(textSize3), color: palette.hint }}>
                 {getValue(model.remark)}
               </div>
             </div>
@@ -290,5 +285,3 @@ class _Shop extends PageState<Shop> {
     );
   }
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };

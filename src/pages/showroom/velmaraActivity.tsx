@@ -6,11 +6,13 @@ import { Host } from '../../widgets/host';
 import {
   argb,
   bareButton,
+  ellipsis,
   getValue,
   MyWidgets,
   mapsOf,
   PagedList,
   pageColumn,
+  palette,
   slashDateText,
   textSize3,
   textSize4,
@@ -112,7 +114,7 @@ class _VelmaraActivity extends PageState<VelmaraActivity> {
           textAlign: 'center',
           fontSize: u(textSize6),
           fontWeight: 400,
-          color: argb(label === this.tab ? 0xff2196f3 : 0xff97a09b),
+          color: label === this.tab ? argb(0xff2196f3) : palette.tab,
         }}
       >
         {label}
@@ -132,7 +134,7 @@ class _VelmaraActivity extends PageState<VelmaraActivity> {
         <div
           style={{
             height: u(160),
-            background: argb(0xfffafafa),
+            background: palette.headerBackground,
             borderRadius: `${u(10)} ${u(10)} 0 0`,
             overflow: 'hidden',
           }}
@@ -146,18 +148,13 @@ class _VelmaraActivity extends PageState<VelmaraActivity> {
             padding: `${u(2)} ${u(12)} ${u(10)}`,
           }}
         >
-          <div style={{ ...oneLine, color: '#fff', fontSize: u(textSize4) }}>{getValue(banner.bannerName)}</div>
-          <div style={{ ...oneLine, color: argb(0x73ffffff), fontSize: u(textSize3) }}>{dates}</div>
+          <div style={{ ...cardLine, color: '#fff', fontSize: u(textSize4) }}>{getValue(banner.bannerName)}</div>
+          <div style={{ ...cardLine, color: argb(0x73ffffff), fontSize: u(textSize3) }}>{dates}</div>
         </div>
       </button>
     );
   }
 }
 
-const oneLine: CSSProperties = {
-  whiteSpace: 'pre',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  fontWeight: 400,
-  lineHeight: 1.5,
-};
+// Cut like any one line, but keeps the record's own spaces.
+const cardLine: CSSProperties = { ...ellipsis, whiteSpace: 'pre', fontWeight: 400, lineHeight: 1.5 };

@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { PageState, STALE } from '../../app/pageState';
+import { type PageState, STALE } from '../../app/pageState';
 import { settings } from '../../app/settings';
-import { isServerFailure, Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  answerData,
   argb,
   bareButton,
+  byIndex,
   type CarouselDots,
   carousel,
   drawableUrl,
+  ellipsis,
   getValue,
   gmHeight,
   gmWidth,
@@ -20,6 +20,9 @@ import {
   mapsOf,
   metresText,
   monthDayText,
+  palette,
+  ServerPageState,
+  scrollBody,
   sortedByDistance,
   textOf,
   textSize4,
@@ -55,7 +58,7 @@ export class Velmora implements Screen {
   }
 }
 
-class _Velmora extends PageState<Velmora> {
+class _Velmora extends ServerPageState<Velmora> {
   location: JsonMap | null = null;
   myDealer: JsonMap = {};
   myBanner: JsonMap[] = [];
@@ -69,24 +72,28 @@ class _Velmora extends PageState<Velmora> {
   private ordering = false;
 
   override initState(): void {
-    void this.ask('myBannervm', MODELS).then((data) => this.setMyBanner(data));
-    void this.ask('myBanner1vm', BANNERS, { bannerType: '5', showSide: '1' }).then((data) => this.setMyBanner1(data));
-    void this.ask('myBanner2vm', BANNERS, { bannerType: '10' }).then((data) => this.setMyBanner2(data));
-    void this.ask('myMediavm', MEDIA, { type: '13', startPage: '0', pageSize: '3' }).then((data) =>
-      this.setMyMedia(data),
+    void this.fetchData('myBannervm', MODELS, { eventName: 'myBannervm' }).then((data) => this.setMyBanner(data));
+    void this.fetchData('myBanner1vm', BANNERS, {
+      data: { bannerType: '5', showSide: '1' },
+      eventName: 'myBanner1vm',
+    }).then((data) => this.setMyBanner1(data));
+    void this.fetchData('myBanner2vm', BANNERS, { data: { bannerType: '10' }, eventName: 'myBanner2vm' }).then((data) =>
+      this.setMyBanner2(data),
     );
+    void this.fetchData('myMediavm', MEDIA, {
+      data: { type: '13', startPage: '0', pageSize: '3' },
+      eventName: 'myMediavm',
+    }).then((data) => this.setMyMedia(data));
     // Asked for like the others; nothing of it is shown.
-    void this.ask('myMediavm2', MEDIA, { type: '14', startPage: '0', pageSize: '3' });
+    void this.fetchData('myMediavm2', MEDIA, {
+      data: { type: '14', startPage: '0', pageSize: '3' },
+      eventName: 'myMediavm2',
+    });
     void this.findDealer();
   }
 
   override backFrom(): string {
     return '/Velmora';
-  }
-
-  /** Posts under an event name, which is also the kind of answer awaited: its "data", or undefined when there is none for this page. */
-  private async ask(eventName: string, path: string, data: JsonMap | null = null): Promise<Json | undefined> {
-    return answerData(await this.latest(eventName, Server.instance.getHttpPost(path, { data, eventName })));
   }
 
   // An answer without a list (or a failed request) leaves the block as it was; an empty list empties it.
@@ -125,10 +132,9 @@ class _Velmora extends PageState<Velmora> {
     const location = await this.latest('location', this.pageLocation());
     if (location === STALE) return;
     this.location ??= location;
-    const dealers = await this.ask('dealervm', DEALERS, {
-      level: '1',
-      province: this.location.myProvince ?? null,
-      types: '1',
+    const dealers = await this.fetchData('dealervm', DEALERS, {
+      data: { level: '1', province: this.location.myProvince ?? null, types: '1' },
+      eventName: 'dealervm',
     });
     if (dealers !== undefined) this.setMyDealer(dealers);
   }
@@ -150,12 +156,8 @@ class _Velmora extends PageState<Velmora> {
     if (this.ordering) return;
     this.ordering = true;
     try {
-      const answer = await this.latest(
-        'order',
-        Server.instance.getHttpPost(MODEL, { data: { id: this.currentModel.id ?? null } }),
-      );
-      if (answer === STALE || isServerFailure(answer)) return;
-      Host.purchase('/Order', isJsonMap(answer) ? answer.data : null);
+      const data = await this.fetchData('order', MODEL, { data: { id: this.currentModel.id ?? null } });
+      if (data !== undefined) Host.purchase('/Order', data);
     } finally {
       this.ordering = false;
     }
@@ -179,11 +181,9 @@ class _Velmora extends PageState<Velmora> {
       <div
         data-scroll="velmora"
         style={{
+          ...scrollBody,
           height: '100%',
-          overflowY: 'auto',
           overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
           background: '#fff',
         }}
       >
@@ -202,12 +202,8 @@ class _Velmora extends PageState<Velmora> {
           {MyWidgets.title('品牌展馆')}
           <div style={block()}>{MyWidgets.imageMessage(() => Host.web(settings.brandWebUrl))}</div>
           {MyWidgets.title2('Quillon说车', () => Host.page('quillonshuoche'))}
-          {this.myMedia.map((article, index) => (
-            // Articles are shown in answer order and replaced whole.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index} style={block(20)}>
-              {this.article(article)}
-            </div>
+          {byIndex(this.myMedia, (article) => (
+            <div style={block(20)}>{this.article(article)}</div>
           ))}
         </div>
       </div>
@@ -413,20 +409,10 @@ class _Velmora extends PageState<Velmora> {
             overflow: 'hidden',
           }}
         >
-          <div style={{ color: argb(0xff454952), fontSize: u(textSize5), whiteSpace: 'pre-wrap', overflow: 'hidden' }}>
+          <div style={{ color: palette.text, fontSize: u(textSize5), whiteSpace: 'pre-wrap', overflow: 'hidden' }}>
             {getValue(article.title)}
           </div>
-          <div
-            style={{
-              color: argb(0xff859096),
-              fontSize: u(textSize4),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {monthDayText(article.ct)}
-          </div>
+          <div style={{ ...ellipsis, color: palette.hint, fontSize: u(textSize4) }}>{monthDayText(article.ct)}</div>
         </div>
       </button>
     );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../app/json';
-import { argb, bareButton, getValue, textOf, u } from '../../../widgets/myWidgets';
+import { bareButton, byIndex, getValue, palette, textOf, u } from '../../../widgets/myWidgets';
 
 // The home page's car tabs: one tab per car, the selected car's in bold blue, and the add button.
 
@@ -12,8 +12,6 @@ export interface CarTabs {
   onSelect: (car: JsonMap) => void;
   onAdd: () => void;
 }
-
-const dark = argb(0xff454952);
 
 /** The car tab strip; a tab counts as selected when its plate text equals the selected car's. */
 export function cheKonTitle({ width, cars, selected, onSelect, onAdd }: CarTabs): ReactNode {
@@ -32,12 +30,10 @@ export function cheKonTitle({ width, cars, selected, onSelect, onAdd }: CarTabs)
           overflow: 'hidden',
         }}
       >
-        {cars.map((car, i) => {
+        {byIndex(cars, (car) => {
           const isSelected = textOf(car.plate) === current;
           return (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the cars have no id of their own
-              key={i}
               type="button"
               onClick={() => onSelect(car)}
               style={{
@@ -53,7 +49,7 @@ export function cheKonTitle({ width, cars, selected, onSelect, onAdd }: CarTabs)
                 whiteSpace: 'nowrap',
                 fontSize: 15,
                 fontWeight: isSelected ? 700 : 400,
-                color: argb(isSelected ? 0xff3f87e6 : 0xff97a09b),
+                color: isSelected ? palette.blue : palette.tab,
               }}
             >
               {getValue(car.kdxSeriesName)}
@@ -68,8 +64,8 @@ export function cheKonTitle({ width, cars, selected, onSelect, onAdd }: CarTabs)
         style={{ ...bareButton, position: 'absolute', top: u(8), right: u(10), padding: 8, lineHeight: 0 }}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(22), height: u(22) }}>
-          <circle cx="12" cy="12" r="10" fill="none" stroke={dark} strokeWidth={1.6} />
-          <path d="M12 7v10M7 12h10" stroke={dark} strokeWidth={1.6} strokeLinecap="round" />
+          <circle cx="12" cy="12" r="10" fill="none" stroke={palette.text} strokeWidth={1.6} />
+          <path d="M12 7v10M7 12h10" stroke={palette.text} strokeWidth={1.6} strokeLinecap="round" />
         </svg>
       </button>
     </div>

@@ -1,13 +1,11 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../../../app/json';
-import { argb, bareButton, MyWidgets, textSize3, textSize10, u } from '../../../widgets/myWidgets';
+import { argb, bareButton, MyWidgets, palette, textSize3, textSize10, u } from '../../../widgets/myWidgets';
 import { latestVisit, nextService, visitFigures } from './figures';
 
 // The home page's maintenance panel: the next service, and the latest visit as the way into the history.
 
-const grey = argb(0xff9aacbc);
 const slate = argb(0xff5b6b85);
-const dark = argb(0xff454952);
 const divider = argb(0x149aacbc);
 
 const half: CSSProperties = {
@@ -18,9 +16,9 @@ const half: CSSProperties = {
   alignItems: 'center',
 };
 const bottomAligned: CSSProperties = { display: 'flex', alignItems: 'flex-end', whiteSpace: 'nowrap' };
-const big: CSSProperties = { fontSize: u(textSize10), color: dark, lineHeight: 1.2 };
+const big: CSSProperties = { fontSize: u(textSize10), color: palette.text, lineHeight: 1.2 };
 const unit: CSSProperties = { fontSize: u(textSize3), color: slate, lineHeight: 3 };
-const caption: CSSProperties = { marginTop: u(10), fontSize: u(textSize3), color: grey };
+const caption: CSSProperties = { marginTop: u(10), fontSize: u(textSize3), color: palette.message };
 
 /** The panel for a maintenance record (null shows the defaults); a tap on the history block calls `onHistory`. */
 export function baoYang(maintain: JsonMap | null, onHistory: () => void): ReactNode {
