@@ -2,7 +2,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, type JsonMap } from '../../app/json';
 import type { PageEntry } from '../../app/nav';
-import type { FakeServer } from '../../test/fakeServer';
+import type { FakeServer, ResponseSpec } from '../../test/fakeServer';
 import {
   allAnswered,
   failing,
@@ -150,17 +150,23 @@ describe('one-click order', () => {
     },
   );
 
-  it('before the models arrive sends a null id and hands the host whatever "data" came back', async () => {
-    const gate = server.hold(MODELS);
-    server.on(MODEL, { json: { code: 1, msg: '没有车型' } });
-    await open({ search: '?os=android' });
-    await user().click(orderButton());
-    await vi.waitFor(() =>
-      expect(app.host.argsOf('page')).toEqual([{ name: 'denglu', argument: '/Order', data: 'null' }]),
-    );
-    expect(server.bodiesTo(MODEL)).toEqual(['{"id":null}']);
-    gate.release(ok([]));
-  });
+  it.each([
+    ['an answer without "data"', { json: { code: 1, msg: '没有车型' } }],
+    ['an answer that is text', { text: '维护中' }],
+  ] as [string, ResponseSpec][])(
+    'before the models arrive sends a null id and hands the host whatever "data" came back: %s',
+    async (_label, answer) => {
+      const gate = server.hold(MODELS);
+      server.on(MODEL, answer);
+      await open({ search: '?os=android' });
+      await user().click(orderButton());
+      await vi.waitFor(() =>
+        expect(app.host.argsOf('page')).toEqual([{ name: 'denglu', argument: '/Order', data: 'null' }]),
+      );
+      expect(server.bodiesTo(MODEL)).toEqual(['{"id":null}']);
+      gate.release(ok([]));
+    },
+  );
 
   it('a failed request opens nothing and says nothing', async () => {
     server.on(MODEL, failing());

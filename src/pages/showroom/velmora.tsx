@@ -3,6 +3,7 @@ import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { type PageState, STALE } from '../../app/pageState';
 import { settings } from '../../app/settings';
+import { isServerFailure, Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
   argb,
@@ -151,13 +152,20 @@ class _Velmora extends ServerPageState<Velmora> {
     });
   }
 
-  /** The model's own record goes to the host's order page; a failed request ends it quietly. */
+  /**
+   * The model's own record goes to the host's order page; a failed request ends it quietly. The
+   * whole answer is awaited: whatever came back, its "data" (null when it has none) is handed on.
+   */
   private readonly order = async (): Promise<void> => {
     if (this.ordering) return;
     this.ordering = true;
     try {
-      const data = await this.fetchData('order', MODEL, { data: { id: this.currentModel.id ?? null } });
-      if (data !== undefined) Host.purchase('/Order', data);
+      const answer = await this.latest(
+        'order',
+        Server.instance.getHttpPost(MODEL, { data: { id: this.currentModel.id ?? null } }),
+      );
+      if (answer === STALE || isServerFailure(answer)) return;
+      Host.purchase('/Order', isJsonMap(answer) ? (answer.data ?? null) : null);
     } finally {
       this.ordering = false;
     }
