@@ -2,11 +2,9 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../app/json';
 import { log } from '../app/log';
 import type { Screen } from '../app/nav';
-import { PageState } from '../app/pageState';
+import type { PageState } from '../app/pageState';
 import { Event } from './event';
-import { Server } from './getServer';
 import {
-  answerData,
   argb,
   BRAND_TABS,
   bareButton,
@@ -18,6 +16,7 @@ import {
   mapsOf,
   pageColumn,
   SERIES_TAB,
+  ServerPageState,
   textOf,
   textSize3,
   textSize4,
@@ -37,7 +36,7 @@ export class MySelectCar implements Screen {
   }
 }
 
-class _MySelectCar extends PageState<MySelectCar> {
+class _MySelectCar extends ServerPageState<MySelectCar> {
   brand: string = SERIES_TAB;
   modelList: JsonMap[] = [];
   // The brand whose models the grid shows: until a tab's answer arrives it still shows the
@@ -56,15 +55,10 @@ class _MySelectCar extends PageState<MySelectCar> {
   /** Asks for the current brand's models; only the answer of the latest tab is shown. */
   private async getData(): Promise<void> {
     const brand = this.brand;
-    const data = answerData(
-      await this.latest(
-        'models',
-        Server.instance.getHttpPost('api/car/shopCar', {
-          data: { factory: factoryOf(brand) },
-          eventName: 'myModelmsc',
-        }),
-      ),
-    );
+    const data = await this.fetchData('models', 'api/car/shopCar', {
+      data: { factory: factoryOf(brand) },
+      eventName: 'myModelmsc',
+    });
     // A failed request keeps what the grid shows.
     if (data === undefined) return;
     this.setMyModel(data, brand);
