@@ -5,9 +5,9 @@ import type { Screen } from '../app/nav';
 import type { PageState } from '../app/pageState';
 import { Event } from './event';
 import {
-  argb,
   BRAND_TABS,
   bareButton,
+  ellipsis,
   factoryOf,
   getUrl,
   getValue,
@@ -15,8 +15,10 @@ import {
   MyWidgets,
   mapsOf,
   pageColumn,
+  palette,
   SERIES_TAB,
   ServerPageState,
+  scrollBody,
   textOf,
   textSize3,
   textSize4,
@@ -98,10 +100,7 @@ class _MySelectCar extends ServerPageState<MySelectCar> {
             <Fragment key={tab}>{MyWidgets.selectTitle1(tab, this.brand, textSize4, this.selectTab)}</Fragment>
           ))}
         </div>
-        <div
-          data-testid="model-grid"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="model-grid" style={{ ...scrollBody, flex: 1, minHeight: 0 }}>
           {this.carList()}
           <div style={{ height: u(15) }} />
         </div>
@@ -156,7 +155,7 @@ const cardBox: CSSProperties = {
   position: 'absolute',
   inset: 0,
   borderRadius: u(10),
-  background: argb(0xfff5f6f8),
+  background: palette.panel,
   display: 'flex',
   justifyContent: 'center',
   paddingTop: u(2),
@@ -164,15 +163,13 @@ const cardBox: CSSProperties = {
 };
 
 const cardName: CSSProperties = {
+  ...ellipsis,
   position: 'absolute',
   left: u(6),
   right: u(6),
   bottom: u(4),
   textAlign: 'center',
-  color: argb(0xff859096),
+  color: palette.hint,
   fontSize: u(textSize3),
   lineHeight: 1.2,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
 };

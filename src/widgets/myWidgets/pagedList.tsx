@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode, TouchEvent } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import { Server } from '../getServer';
-import { argb } from './colors';
-import { centredLayer } from './layout';
+import { argb, palette } from './colors';
+import { byIndex, centredLayer } from './layout';
 import { refreshScroll } from './refreshScroll';
 import { type AnswerReader, readAnswer } from './serverData';
 import { textSize3, u } from './sizes';
@@ -301,17 +301,13 @@ export class PagedList {
             ...options.contentStyle,
           }}
         >
-          {this.rows.map((record, index) => (
-            // Rows have no key of their own that is sure to be unique.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
-            <div key={index} style={{ alignSelf: 'stretch' }}>
-              {options.row(record, index)}
-            </div>
+          {byIndex(this.rows, (record, index) => (
+            <div style={{ alignSelf: 'stretch' }}>{options.row(record, index)}</div>
           ))}
           <div
             style={{
               marginTop: u(10),
-              color: argb(0xff3f87e6),
+              color: palette.blue,
               fontSize: u(textSize3),
               lineHeight: 1.4,
               minHeight: '1.4em',

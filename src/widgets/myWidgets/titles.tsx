@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { dropFocus } from '../../app/focus';
 import type { BuildContext } from '../../app/nav';
 import { bareButton, type LabelTap, type Tap } from './buttons';
-import { argb, type Colour, css, palette } from './colors';
+import { type Colour, css, palette } from './colors';
 import { tintedImage } from './images';
 import { gmWidth, myTop, textSize7, textSize8, u } from './sizes';
 
@@ -280,7 +280,7 @@ export function selectTitle2(label: string, current: string, onTap: LabelTap): R
       style={{
         ...tabButton,
         borderRadius: 30,
-        background: selected ? argb(0xff2196f3) : 'transparent',
+        background: selected ? palette.pill : 'transparent',
         fontSize: u(textSize7),
         color: selected ? '#fff' : palette.tab,
       }}
