@@ -2,14 +2,12 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../app/json';
 import { log } from '../app/log';
 import type { Screen } from '../app/nav';
-import { PageState } from '../app/pageState';
+import type { PageState } from '../app/pageState';
 import { Event } from './event';
-import { Server } from './getServer';
 import {
-  answerData,
-  argb,
   BRAND_TABS,
   bareButton,
+  ellipsis,
   factoryOf,
   getUrl,
   getValue,
@@ -17,7 +15,10 @@ import {
   MyWidgets,
   mapsOf,
   pageColumn,
+  palette,
   SERIES_TAB,
+  ServerPageState,
+  scrollBody,
   textOf,
   textSize3,
   textSize4,
@@ -37,7 +38,7 @@ export class MySelectCar implements Screen {
   }
 }
 
-class _MySelectCar extends PageState<MySelectCar> {
+class _MySelectCar extends ServerPageState<MySelectCar> {
   brand: string = SERIES_TAB;
   modelList: JsonMap[] = [];
   // The brand whose models the grid shows: until a tab's answer arrives it still shows the
@@ -56,15 +57,10 @@ class _MySelectCar extends PageState<MySelectCar> {
   /** Asks for the current brand's models; only the answer of the latest tab is shown. */
   private async getData(): Promise<void> {
     const brand = this.brand;
-    const data = answerData(
-      await this.latest(
-        'models',
-        Server.instance.getHttpPost('api/car/shopCar', {
-          data: { factory: factoryOf(brand) },
-          eventName: 'myModelmsc',
-        }),
-      ),
-    );
+    const data = await this.fetchData('models', 'api/car/shopCar', {
+      data: { factory: factoryOf(brand) },
+      eventName: 'myModelmsc',
+    });
     // A failed request keeps what the grid shows.
     if (data === undefined) return;
     this.setMyModel(data, brand);
@@ -104,10 +100,7 @@ class _MySelectCar extends PageState<MySelectCar> {
             <Fragment key={tab}>{MyWidgets.selectTitle1(tab, this.brand, textSize4, this.selectTab)}</Fragment>
           ))}
         </div>
-        <div
-          data-testid="model-grid"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="model-grid" style={{ ...scrollBody, flex: 1, minHeight: 0 }}>
           {this.carList()}
           <div style={{ height: u(15) }} />
         </div>
@@ -162,7 +155,7 @@ const cardBox: CSSProperties = {
   position: 'absolute',
   inset: 0,
   borderRadius: u(10),
-  background: argb(0xfff5f6f8),
+  background: palette.panel,
   display: 'flex',
   justifyContent: 'center',
   paddingTop: u(2),
@@ -170,15 +163,13 @@ const cardBox: CSSProperties = {
 };
 
 const cardName: CSSProperties = {
+  ...ellipsis,
   position: 'absolute',
   left: u(6),
   right: u(6),
   bottom: u(4),
   textAlign: 'center',
-  color: argb(0xff859096),
+  color: palette.hint,
   fontSize: u(textSize3),
   lineHeight: 1.2,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
 };

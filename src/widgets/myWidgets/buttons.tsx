@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from './colors';
+import { argb, palette } from './colors';
 import { textSize3, textSize5, u } from './sizes';
 
 // Buttons, menu tiles and picture panels of the view kit. Lengths are design units unless noted.
@@ -51,8 +51,8 @@ export function button(
           width: '100%',
           height: u(height),
           borderRadius: u(radius),
-          background: argb(active ? 0xff3f87e6 : 0xfff6f6f6),
-          color: active ? '#fff' : argb(0xff859096),
+          background: active ? palette.blue : palette.inactiveFill,
+          color: active ? '#fff' : palette.hint,
         }}
       >
         {text}
@@ -98,7 +98,7 @@ export function menuButton(asset: string, label: string, onTap: Tap): ReactNode 
     <button type="button" onClick={() => onTap?.()} style={bareButton}>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={asset} alt="" style={{ display: 'block', height: u(30), margin: `${u(5)} 0 ${u(2)}` }} />
-        <span style={{ fontSize: u(textSize3), fontWeight: 400, color: argb(0xff859096) }}>{label}</span>
+        <span style={{ fontSize: u(textSize3), fontWeight: 400, color: palette.hint }}>{label}</span>
       </span>
     </button>
   );
@@ -110,9 +110,7 @@ export function menuButton2(asset: string, label: string, onTap: Tap): ReactNode
     <button type="button" onClick={() => onTap?.()} style={bareButton}>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src={asset} alt="" style={{ display: 'block', height: u(40) }} />
-        <span style={{ marginTop: u(10), fontSize: u(textSize3), fontWeight: 400, color: argb(0xff454952) }}>
-          {label}
-        </span>
+        <span style={{ marginTop: u(10), fontSize: u(textSize3), fontWeight: 400, color: palette.text }}>{label}</span>
       </span>
     </button>
   );
@@ -151,6 +149,7 @@ export function imageMessage(onTap: Tap): ReactNode {
           color: '#fff',
           fontSize: u(textSize5),
           fontWeight: 400,
+          // Written out rather than the layout helpers' `ellipsis`: this file is in every first load, they are not.
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -169,7 +168,7 @@ export function imageMessage(onTap: Tap): ReactNode {
 
 /** A value over its label, both light grey-blue. */
 export function messageText(value: string, label: string): ReactNode {
-  const colour = argb(0xff9aacbc);
+  const colour = palette.message;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ fontSize: 12, fontWeight: 700, lineHeight: 1, color: colour }}>{value}</span>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { byIndex } from './layout';
 import { u } from './sizes';
 
 // The carousel's options and its dot row, shared by the carousel and its stand-in (carousel.tsx).
@@ -44,14 +45,11 @@ export function dotRow(dots: CarouselDots, total: number, current: number): Reac
   };
   return (
     <div data-carousel-dots="" style={row}>
-      {Array.from({ length: total }, (_, index) => {
+      {byIndex(Array.from({ length: total }), (_, index) => {
         const active = index === current;
         const size = u(active ? dots.activeSize : dots.size);
         return (
           <span
-            // The dots are the carousel's own row, one per page position.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
             data-current={active ? '' : undefined}
             style={{
               display: 'block',

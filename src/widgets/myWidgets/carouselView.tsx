@@ -1,6 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { type CarouselOptions, dotRow } from './carouselDots';
+import { byIndex } from './layout';
 
 // The page carousel of the view kit: antd-mobile's Swiper, turned only by swiping (no autoplay),
 // with the kit's own dot row. Swipes settle with the toolkit's spring, in about a third of a second.
@@ -28,12 +29,8 @@ export function CarouselView({
       indicator={dots ? (total, current) => dotRow(dots, total, current) : false}
       style={style}
     >
-      {Array.from({ length: count }, (_, index) => (
-        // Pages are positions of the caller's list, rebuilt with it.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Swiper.Item key={index} style={{ width: '100%', height: '100%' }}>
-          {page(index)}
-        </Swiper.Item>
+      {byIndex(Array.from({ length: count }), (_, index) => (
+        <Swiper.Item style={{ width: '100%', height: '100%' }}>{page(index)}</Swiper.Item>
       ))}
     </Swiper>
   );

@@ -46,4 +46,16 @@ export const palette = {
   listBackground: argb(0xfff5f7fa),
   /** Dialog and field boxes. */
   box: argb(0xfff4f5f7),
+  /** The dark strip of a caption laid over a card's picture. */
+  caption: argb(0x8c000000),
+  /** Reward amounts and the adviser's call button. */
+  accent: argb(0xfff0743a),
+  /** Behind a model tile's picture. */
+  tile: argb(0xffdfe5ec),
+  /** The keypad's digit cells and a reward card not chosen. */
+  faintFill: argb(0x50e6e6e6),
+  /** The tag of a record card, by default. */
+  tag: argb(0xc8647c96),
+  /** The current pill tab. */
+  pill: argb(0xff2196f3),
 } as const;

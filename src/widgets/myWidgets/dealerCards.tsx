@@ -3,7 +3,7 @@ import type { JsonMap } from '../../app/json';
 import { Host } from '../host';
 import { bareButton } from './buttons';
 import { only, stored } from './cardParts';
-import { argb } from './colors';
+import { argb, palette } from './colors';
 import { distanceText } from './dealers';
 import { ImageNet } from './images';
 import { ellipsis } from './layout';
@@ -60,8 +60,8 @@ function adviserRow({ name, role, onCard, onWeixin, onPhone }: AdviserRow): Reac
         <img src="images/logo01.png" alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
       </button>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...ellipsis, fontSize: u(textSize3), color: argb(0xff333333) }}>{name}</span>
-        <span style={{ ...ellipsis, fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(2) }}>{role}</span>
+        <span style={{ ...ellipsis, fontSize: u(textSize3), color: palette.cardName }}>{name}</span>
+        <span style={{ ...ellipsis, fontSize: u(textSize4), color: palette.cardSmall, marginTop: u(2) }}>{role}</span>
       </div>
       {iconButton('images/weixi.png', '微信', onWeixin)}
       {iconButton('images/phone.png', '电话', onPhone)}
@@ -102,7 +102,7 @@ export function dian(dealer: JsonMap, role: string, onTap?: (() => void) | null)
             right: 0,
             bottom: 0,
             padding: `${u(5)} ${u(12)}`,
-            background: argb(0x8c000000),
+            background: palette.caption,
             color: '#fff',
             fontSize: u(textSize5),
           }}
@@ -110,7 +110,7 @@ export function dian(dealer: JsonMap, role: string, onTap?: (() => void) | null)
           {getValue(dealer.serviceDealerName)}
         </div>
       </div>
-      <div style={{ ...row, fontSize: u(textSize4), color: argb(0xff666666) }}>
+      <div style={{ ...row, fontSize: u(textSize4), color: palette.cardLine }}>
         <div style={{ flex: 4, display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <img src="images/icon16.png" alt="" style={{ display: 'block', height: u(14), marginRight: u(5) }} />
           <span style={ellipsis}>{getValue(dealer.serviceDealerAddress)}</span>
@@ -120,7 +120,7 @@ export function dian(dealer: JsonMap, role: string, onTap?: (() => void) | null)
       {hasHotline && (
         <div
           onClick={only(() => Host.widget('phone', textOf(dealer.phone)))}
-          style={{ ...row, fontSize: u(textSize4), color: argb(0xff666666), cursor: 'pointer' }}
+          style={{ ...row, fontSize: u(textSize4), color: palette.cardLine, cursor: 'pointer' }}
         >
           <img src="images/phone.png" alt="" style={{ display: 'block', height: u(14), marginRight: u(5) }} />
           <span style={ellipsis}>{`24小时服务热线 ${getValue(dealer.phone)}`}</span>

@@ -1,15 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext, ModalHandle } from '../../app/nav';
 import { bareButton, button2, type Tap } from './buttons';
-import { argb } from './colors';
+import { palette } from './colors';
 import { u } from './sizes';
 
 // The kit's dialogs. Each is a modal route of its own: its buttons close exactly that
 // route through its handle and only then run the caller's callback; the barrier and
 // the system back close it without a callback (the shell does both).
-
-const GREY = argb(0xff859096);
-const DARK = argb(0xff454952);
 
 // The layer over the barrier lets taps through, so a tap beside the card reaches the
 // barrier; the card and the close button take their own taps. A dialog taller than the
@@ -80,7 +77,7 @@ function CloseButton({ onTap }: { onTap: () => void }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <ClearIcon size={u(30)} color={GREY} />
+      <ClearIcon size={u(30)} color={palette.hint} />
     </button>
   );
 }
@@ -208,7 +205,7 @@ export function showAlertDialog(
             boxSizing: 'border-box',
             padding: `0 ${u(20)}`,
             marginBottom: u(20),
-            color: DARK,
+            color: palette.text,
             fontSize: 14,
             fontWeight: 400,
           }}

@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { argb } from './colors';
+import { type Colour, css, palette } from './colors';
 import { textSize3, textSize5, u } from './sizes';
 
 // Form rows of the view kit: a label at the left, an input or a value at the right.
@@ -20,10 +20,6 @@ export type KeyboardType = 'name' | 'text';
 
 /** A change callback that receives the field's whole (filtered) text. */
 export type TextChange = ((text: string) => void) | null | undefined;
-
-const LABEL = 0xff454952;
-const HINT = 0xff859096;
-const DARK_LABEL = 0xffa5c4e3;
 
 /**
  * The text of one field, for a page that presets or reads it (a phone number, a plate).
@@ -82,7 +78,7 @@ function ensurePlaceholderRule(): void {
   if (typeof document === 'undefined' || document.getElementById('kit-input-rule')) return;
   const style = document.createElement('style');
   style.id = 'kit-input-rule';
-  style.textContent = `.${INPUT_CLASS}::placeholder{color:${argb(HINT)};opacity:1;font-weight:400}`;
+  style.textContent = `.${INPUT_CLASS}::placeholder{color:${palette.hint};opacity:1;font-weight:400}`;
   document.head.appendChild(style);
 }
 
@@ -135,7 +131,7 @@ function KitTextField({ hint, onChange, keyboardType, controller, obscure, dark 
     fontSize: u(textSize3),
     fontWeight: 400,
     lineHeight: 1.2,
-    color: dark ? '#fff' : argb(LABEL),
+    color: dark ? '#fff' : palette.text,
   };
 
   return (
@@ -177,7 +173,7 @@ function KitTextField({ hint, onChange, keyboardType, controller, obscure, dark 
 export function inputRow(
   label: string,
   child: ReactNode,
-  { inputFlex = 2, textColor = LABEL }: { inputFlex?: number; textColor?: number } = {},
+  { inputFlex = 2, textColor = palette.text }: { inputFlex?: number; textColor?: Colour } = {},
 ): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
@@ -187,7 +183,7 @@ export function inputRow(
           flexShrink: 1,
           flexBasis: 0,
           minWidth: 0,
-          color: argb(textColor),
+          color: css(textColor),
           fontSize: u(textSize3),
           fontWeight: 400,
         }}
@@ -250,9 +246,9 @@ export function inputTextStyle2(
   { keyboardType }: { keyboardType?: KeyboardType } = {},
 ): ReactElement {
   return (
-    <div style={{ borderBottom: `${u(1)} solid ${argb(HINT)}` }}>
+    <div style={{ borderBottom: `${u(1)} solid ${palette.hint}` }}>
       {inputRow(label, <KitTextField hint={hint} onChange={onChange} keyboardType={keyboardType} dark />, {
-        textColor: DARK_LABEL,
+        textColor: palette.darkFormLabel,
       })}
     </div>
   );
@@ -262,7 +258,7 @@ export function inputTextStyle2(
 export function inputLable(
   label: string,
   value: string,
-  { lableColor = HINT }: { lableColor?: number } = {},
+  { lableColor = palette.hint }: { lableColor?: Colour } = {},
 ): ReactElement {
   return (
     <div style={{ padding: `${u(12)} 0` }}>
@@ -273,12 +269,13 @@ export function inputLable(
             flex: 1,
             minWidth: 0,
             textAlign: 'right',
+            // Written out rather than the layout helpers' `ellipsis`: the order form's first load has no room for them.
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             fontSize: u(textSize5),
             fontWeight: 400,
-            color: argb(lableColor),
+            color: css(lableColor),
           }}
         >
           {value}
@@ -287,8 +284,6 @@ export function inputLable(
     </div>
   );
 }
-
-const AREA_PANEL = 0xfff5f6f8;
 
 function KitTextArea({
   hint,
@@ -311,7 +306,7 @@ function KitTextArea({
     el.rows = Math.min(maxLines, Math.max(1, lines));
   };
   return (
-    <div style={{ padding: u(10), borderRadius: u(10), background: argb(AREA_PANEL) }}>
+    <div style={{ padding: u(10), borderRadius: u(10), background: palette.panel }}>
       <textarea
         className={INPUT_CLASS}
         rows={1}
@@ -336,10 +331,10 @@ function KitTextArea({
           fontFamily: 'inherit',
           fontSize: u(textSize3),
           lineHeight: 1.4,
-          color: argb(LABEL),
+          color: palette.text,
         }}
       />
-      <div style={{ textAlign: 'right', marginTop: u(4), fontSize: u(textSize3), color: argb(HINT) }}>
+      <div style={{ textAlign: 'right', marginTop: u(4), fontSize: u(textSize3), color: palette.hint }}>
         {`${text.length}/${maxLength}`}
       </div>
     </div>

@@ -2,7 +2,8 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, u
 import { useClosesOnBack } from '../../app/pageContext';
 import { Host } from '../host';
 import { bareButton } from './buttons';
-import { argb } from './colors';
+import { argb, palette } from './colors';
+import { byIndex } from './layout';
 import { u } from './sizes';
 
 // The withdrawal-password keypad and the page-owned bottom sheet it is shown in. The page
@@ -56,10 +57,6 @@ export function bottomSheet(open: boolean, content: ReactNode, onClose: () => vo
   return open ? <SheetLayer content={content} onClose={onClose} /> : null;
 }
 
-const HEADER = argb(0xff4f698f);
-const GREY = argb(0xff859096);
-const FILL = argb(0x50e6e6e6);
-
 const keyStyle: CSSProperties = {
   ...bareButton,
   width: u(100),
@@ -70,7 +67,7 @@ const keyStyle: CSSProperties = {
   justifyContent: 'center',
   fontSize: u(18),
   fontWeight: 500,
-  color: argb(0xff454952),
+  color: palette.text,
 };
 
 const evenRow: CSSProperties = { display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' };
@@ -78,7 +75,7 @@ const evenRow: CSSProperties = { display: 'flex', justifyContent: 'space-evenly'
 function ArrowIcon(): ReactNode {
   return (
     <svg width={u(30)} height={u(30)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path fill={GREY} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
+      <path fill={palette.hint} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
     </svg>
   );
 }
@@ -87,7 +84,7 @@ function ClearIcon(): ReactNode {
   return (
     <svg width={u(20)} height={u(20)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
       <path
-        fill={GREY}
+        fill={palette.hint}
         d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
       />
     </svg>
@@ -126,7 +123,7 @@ export function passwordSheet(context: SheetContext, password: string, onKey: Ke
         width: u(40),
         height: u(40),
         borderRadius: u(10),
-        background: FILL,
+        background: palette.faintFill,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -168,7 +165,7 @@ export function passwordSheet(context: SheetContext, password: string, onKey: Ke
             display: 'flex',
             justifyContent: 'space-between',
             margin: `0 ${u(25)} ${u(20)}`,
-            color: HEADER,
+            color: argb(0xff4f698f),
             fontSize: u(13),
             fontWeight: 400,
           }}
@@ -181,7 +178,7 @@ export function passwordSheet(context: SheetContext, password: string, onKey: Ke
         <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${u(25)} ${u(30)}` }}>{cells}</div>
         <div
           style={{
-            background: FILL,
+            background: palette.faintFill,
             borderRadius: u(10),
             minHeight: u(220),
             padding: u(10),
@@ -191,11 +188,8 @@ export function passwordSheet(context: SheetContext, password: string, onKey: Ke
             justifyContent: 'space-evenly',
           }}
         >
-          {rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four rows never move
-            <div key={i} style={evenRow}>
-              {row}
-            </div>
+          {byIndex(rows, (row) => (
+            <div style={evenRow}>{row}</div>
           ))}
         </div>
       </div>

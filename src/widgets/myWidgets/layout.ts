@@ -1,4 +1,4 @@
-import { type CSSProperties, createElement, Fragment, type ReactNode } from 'react';
+import { type CSSProperties, createElement, Fragment, type ReactElement, type ReactNode } from 'react';
 import { myTop } from './sizes';
 
 /** A titled page: a full-height column below the top inset, title bar first, then the content. */
@@ -44,6 +44,10 @@ export const ellipsis: CSSProperties = {
  * replaced whole when an answer comes (or never change), so a place names the same record for as
  * long as it is drawn; `prefix` keeps the keys of lists that take turns in one spot (tabs) apart.
  */
-export function byIndex<T>(items: readonly T[], draw: (item: T, index: number) => ReactNode, prefix = ''): ReactNode[] {
+export function byIndex<T>(
+  items: readonly T[],
+  draw: (item: T, index: number) => ReactNode,
+  prefix = '',
+): ReactElement[] {
   return items.map((item, index) => createElement(Fragment, { key: `${prefix}${index}` }, draw(item, index)));
 }

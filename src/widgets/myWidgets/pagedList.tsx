@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode, TouchEvent } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import { Server } from '../getServer';
-import { argb } from './colors';
-import { centredLayer } from './layout';
+import { argb, palette } from './colors';
+import { byIndex, centredLayer } from './layout';
 import { refreshScroll } from './refreshScroll';
-import { answerData } from './serverData';
+import { type AnswerReader, readAnswer } from './serverData';
 import { textSize3, u } from './sizes';
 
 // A paged list: the first page, the next page when the list is scrolled to its very end,
@@ -62,8 +62,8 @@ export interface PageRule {
   rowsOf?: (data: Json) => Json[] | null;
 }
 
-/** What a list needs of its page: the page state's `mounted` and `setState`. */
-export interface ListOwner {
+/** What a list needs of its page: the page state's `mounted`, `setState` and `backFrom`. */
+export interface ListOwner extends AnswerReader {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
 }
@@ -244,17 +244,13 @@ export class PagedList {
 
   /** Posts one page; its answer's "data", or undefined when it failed. */
   private async post(body: JsonMap, page: Json, eventName: string): Promise<Json | undefined> {
-    const { pageKey, pageSize = '10' } = this.rule;
-    try {
-      const answer = await Server.instance.getHttpPost(this.rule.path, {
-        data: { ...body, [pageKey]: page, pageSize },
-        eventName,
-      });
-      return answerData(answer);
-    } catch {
-      // Only a throwing "ServerError" listener gets here; the footer and the indicator close all the same.
-      return undefined;
-    }
+    const { path, pageKey, pageSize = '10' } = this.rule;
+    // The list keeps its own order of answers, so the page's `latest` is not asked.
+    return readAnswer(
+      this.owner,
+      path,
+      Server.instance.getHttpPost(path, { data: { ...body, [pageKey]: page, pageSize }, eventName }),
+    );
   }
 
   private readonly onScroll = (): void => {
@@ -305,17 +301,13 @@ export class PagedList {
             ...options.contentStyle,
           }}
         >
-          {this.rows.map((record, index) => (
-            // Rows have no key of their own that is sure to be unique.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
-            <div key={index} style={{ alignSelf: 'stretch' }}>
-              {options.row(record, index)}
-            </div>
+          {byIndex(this.rows, (record, index) => (
+            <div style={{ alignSelf: 'stretch' }}>{options.row(record, index)}</div>
           ))}
           <div
             style={{
               marginTop: u(10),
-              color: argb(0xff3f87e6),
+              color: palette.blue,
               fontSize: u(textSize3),
               lineHeight: 1.4,
               minHeight: '1.4em',

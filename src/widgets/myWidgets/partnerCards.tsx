@@ -5,7 +5,7 @@ import { isServerFailure, Server } from '../getServer';
 import { Host } from '../host';
 import { bareButton, button } from './buttons';
 import { only, stored } from './cardParts';
-import { argb } from './colors';
+import { argb, type Colour, css, palette } from './colors';
 import { formatDateTime } from './dates';
 import { ImageNet } from './images';
 import { ellipsis } from './layout';
@@ -37,7 +37,7 @@ const tileSurface: CSSProperties = {
   overflow: 'hidden',
   borderRadius: u(6),
   maxWidth: u(180),
-  background: argb(0xffdfe5ec),
+  background: palette.tile,
 };
 
 /**
@@ -92,7 +92,7 @@ export function myActivity(partnerInfo: JsonMap, context: BuildContext, activity
             boxSizing: 'border-box',
             padding: `${u(8)} ${u(10)}`,
             overflow: 'hidden',
-            background: argb(0x8c000000),
+            background: palette.caption,
             color: '#fff',
             fontWeight: 700,
           }}
@@ -141,15 +141,14 @@ export interface MyMoneyOptions {
   myTap?: ((record: JsonMap) => void) | null;
   status?: string;
   tag?: string;
-  /** 0xAARRGGBB */
-  tagColor?: number;
+  tagColor?: Colour;
 }
 
 /** Reward or withdrawal record card. */
 export function myMoney(
   record: JsonMap,
-  background: number,
-  { myTap, status = '', tag = '', tagColor = 0xc8647c96 }: MyMoneyOptions = {},
+  background: Colour,
+  { myTap, status = '', tag = '', tagColor = palette.tag }: MyMoneyOptions = {},
 ): ReactNode {
   const hasStatus = !isStringEmpty(status);
   const car = record.carModel !== null && record.carModel !== undefined ? record.carModel : record.carName;
@@ -158,14 +157,14 @@ export function myMoney(
     record.transactionTime !== null && record.transactionTime !== undefined
       ? getValue(record.transactionTime)
       : localDateTime(record.ct);
-  const line: CSSProperties = { fontSize: u(textSize4), color: argb(0xff666666), marginTop: u(6) };
+  const line: CSSProperties = { fontSize: u(textSize4), color: palette.cardLine, marginTop: u(6) };
   return (
     <div
       onClick={myTap ? () => myTap(record) : undefined}
       style={{
         position: 'relative',
         margin: `0 ${u(18)} ${u(10)}`,
-        background: argb(background),
+        background: css(background),
         borderRadius: u(10),
         overflow: 'hidden',
         cursor: myTap ? 'pointer' : undefined,
@@ -192,19 +191,19 @@ export function myMoney(
               justifyContent: 'center',
             }}
           >
-            <span style={{ ...ellipsis, fontSize: u(textSize3), fontWeight: 700, color: argb(0xff333333) }}>
+            <span style={{ ...ellipsis, fontSize: u(textSize3), fontWeight: 700, color: palette.cardName }}>
               {`${getValue(record.name)} ${getValue(record.phone)}`}
             </span>
-            <span style={{ ...ellipsis, fontSize: u(textSize4), color: argb(0xff999999), marginTop: u(4) }}>
+            <span style={{ ...ellipsis, fontSize: u(textSize4), color: palette.cardSmall, marginTop: u(4) }}>
               {getValue(record.dealerName)}
             </span>
           </div>
           <div style={{ width: 1, height: u(48), background: argb(0xffe6e6e6), margin: `0 ${u(10)}`, flexShrink: 0 }} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-            <span style={{ fontSize: u(textSize11), fontWeight: 700, color: argb(0xfff0743a) }}>
+            <span style={{ fontSize: u(textSize11), fontWeight: 700, color: palette.accent }}>
               {amountText(record)}
             </span>
-            <span style={{ fontSize: u(textSize4), color: argb(0xff999999) }}>奖励金额</span>
+            <span style={{ fontSize: u(textSize4), color: palette.cardSmall }}>奖励金额</span>
           </div>
         </div>
         <div style={{ padding: `0 ${u(4)} ${u(hasStatus ? 5 : 16)}`, textAlign: 'left' }}>
@@ -232,15 +231,13 @@ export function myMoney(
               background: '#fff',
               textAlign: 'center',
               fontSize: u(textSize4),
-              color: argb(0xff3f87e6),
+              color: palette.blue,
               flexShrink: 0,
             }}
           >
             {status}
           </span>
-          <span style={{ ...ellipsis, fontSize: u(textSize4), color: argb(0xff3f87e6) }}>
-            {getValue(record.remarks)}
-          </span>
+          <span style={{ ...ellipsis, fontSize: u(textSize4), color: palette.blue }}>{getValue(record.remarks)}</span>
         </div>
       )}
       {!isStringEmpty(tag) && (
@@ -251,7 +248,7 @@ export function myMoney(
             bottom: u(25),
             padding: `${u(3)} ${u(10)}`,
             borderRadius: `${u(12)} 0 0 ${u(12)}`,
-            background: argb(tagColor),
+            background: css(tagColor),
             color: '#fff',
             fontSize: u(textSize4),
           }}

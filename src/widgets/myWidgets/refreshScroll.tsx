@@ -1,7 +1,8 @@
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactNode, TouchEventHandler } from 'react';
-import { argb } from './colors';
+import { palette } from './colors';
 import { deferred } from './deferred';
+import { scrollBody } from './layout';
 import type { RefresherProps } from './refresher';
 
 // A vertical scroll view that fills its (positioned) parent, with pull-to-refresh at its top.
@@ -48,13 +49,11 @@ export function refreshScroll(options: RefreshScrollOptions): ReactNode {
       onTouchStart={options.onTouchStart}
       onTouchEnd={options.onTouchEnd}
       style={{
+        // The view's own ends bounce (iOS); the pull never reaches the WebView.
+        ...scrollBody,
         position: 'absolute',
         inset: 0,
-        overflowY: 'auto',
         overflowX: 'hidden',
-        // The view's own ends bounce (iOS); the pull never reaches the WebView.
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
       }}
     >
       <style>{FILL_VIEW}</style>
@@ -74,7 +73,7 @@ export function refreshScroll(options: RefreshScrollOptions): ReactNode {
 /** The refresh indicator: a ring (stroke 2.5) in a small white disc, turning while refreshing. */
 export function refreshIndicator(status: PullStatus): ReactNode {
   if (status === 'complete') return null;
-  const colour = argb(0xff3f87e6);
+  const colour = palette.blue;
   return (
     <span
       data-refresh={status}

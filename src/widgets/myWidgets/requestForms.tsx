@@ -2,17 +2,13 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { dropFocus } from '../../app/focus';
 import type { Json, JsonMap } from '../../app/json';
 import { bareButton, type Tap } from './buttons';
-import { argb } from './colors';
+import { palette } from './colors';
 import { tintedImage } from './images';
 import { textSize3, textSize5, u } from './sizes';
 import { isStringEmpty, textOf } from './values';
 
 // What the request forms (order, test drive, discount, trade-in, booking) share: values sent
 // as received, the province match, the light cards and the model row.
-
-const DARK = 0xff454952;
-const GREY = 0xff859096;
-const CARD = 0xfffafafa;
 
 /** A choice that is missing or has no entries: what the forms' "请先选择…" checks test. */
 export function isEmptyMap(map: JsonMap | null | undefined): boolean {
@@ -56,7 +52,7 @@ const cardStyle: CSSProperties = {
   margin: `0 ${u(18)} ${u(15)}`,
   padding: `0 ${u(18)}`,
   borderRadius: u(10),
-  background: argb(CARD),
+  background: palette.headerBackground,
 };
 
 /** A light-grey rounded card holding form rows. */
@@ -82,22 +78,23 @@ export function modelRow(hint: string, onTap: Tap): ReactNode {
       }}
       style={{ ...bareButton, display: 'flex', alignItems: 'center', width: '100%', padding: `${u(12)} 0` }}
     >
-      <span style={{ flex: 1, minWidth: 0, fontSize: u(textSize5), color: argb(DARK) }}>选择车型</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: u(textSize5), color: palette.text }}>选择车型</span>
       <span
         style={{
           maxWidth: u(100),
           textAlign: 'right',
+          // Written out rather than the layout helpers' `ellipsis`: the order form's first load has no room for them.
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           fontSize: u(textSize3),
-          color: argb(GREY),
+          color: palette.hint,
         }}
       >
         {hint}
       </span>
       <span style={{ display: 'inline-flex', flex: 'none', marginLeft: u(5) }}>
-        {tintedImage('images/icon2.png', argb(GREY), { height: 12, width: 8 })}
+        {tintedImage('images/icon2.png', palette.hint, { height: 12, width: 8 })}
       </span>
     </button>
   );

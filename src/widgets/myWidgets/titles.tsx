@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { dropFocus } from '../../app/focus';
 import type { BuildContext } from '../../app/nav';
 import { bareButton, type LabelTap, type Tap } from './buttons';
-import { argb, type Colour, css } from './colors';
+import { type Colour, css, palette } from './colors';
 import { tintedImage } from './images';
 import { gmWidth, myTop, textSize7, textSize8, u } from './sizes';
 
@@ -140,7 +140,7 @@ export function mainTitle(
             pointerEvents: 'none',
             fontSize: u(textSize8),
             fontWeight: 700,
-            color: css(color ?? 0xff454952),
+            color: css(color ?? palette.text),
             textAlign: 'center',
           }}
         >
@@ -164,7 +164,7 @@ export function mainTitle2(
   return (
     <div style={{ paddingBottom: u(30) }}>
       <div style={{ position: 'relative' }}>
-        <div style={{ background: argb(0xfffafafa), overflow: 'hidden' }}>
+        <div style={{ background: palette.headerBackground, overflow: 'hidden' }}>
           <img src={asset} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{content}</div>
@@ -182,7 +182,7 @@ export function mainTitle2(
 const headingText: CSSProperties = {
   fontSize: u(textSize8),
   fontWeight: 700,
-  color: argb(0xff454952),
+  color: palette.text,
 };
 
 const headingSpace = `0 ${u(18)} ${u(6)} ${u(20)}`;
@@ -232,9 +232,9 @@ export function title4(text: string, onTap: Tap): ReactNode {
     '门店顾问',
     onTap,
     <span style={trailingEnd}>
-      <span style={{ fontSize: 14, fontWeight: 400, color: argb(0xff454952) }}>{text}</span>
+      <span style={{ fontSize: 14, fontWeight: 400, color: palette.text }}>{text}</span>
       <span style={{ display: 'flex', margin: `${u(2)} ${u(8)} 0 ${u(8)}` }}>
-        {tintedImage('images/icon2.png', argb(0xff859096), { height: 12, width: 8 })}
+        {tintedImage('images/icon2.png', palette.hint, { height: 12, width: 8 })}
       </span>
     </span>,
   );
@@ -262,7 +262,7 @@ export function selectTitle1(label: string, current: string, fontSize: number, o
       style={{
         ...tabButton,
         fontSize: u(fontSize === 0 ? textSize7 : fontSize),
-        color: argb(current === label ? 0xff3f87e6 : 0xff97a09b),
+        color: current === label ? palette.blue : palette.tab,
       }}
     >
       {label}
@@ -280,9 +280,9 @@ export function selectTitle2(label: string, current: string, onTap: LabelTap): R
       style={{
         ...tabButton,
         borderRadius: 30,
-        background: selected ? argb(0xff2196f3) : 'transparent',
+        background: selected ? palette.pill : 'transparent',
         fontSize: u(textSize7),
-        color: selected ? '#fff' : argb(0xff97a09b),
+        color: selected ? '#fff' : palette.tab,
       }}
     >
       {label}

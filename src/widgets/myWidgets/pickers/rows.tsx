@@ -3,25 +3,21 @@ import { dropFocus } from '../../../app/focus';
 import type { JsonMap } from '../../../app/json';
 import type { BuildContext } from '../../../app/nav';
 import { bareButton } from '../buttons';
-import { argb } from '../colors';
+import { palette } from '../colors';
 import { inputRow } from '../forms';
 import { tintedImage } from '../images';
 import { textSize3, u } from '../sizes';
 import { textOf } from '../values';
 import { myPicker, type SelectMap } from './listPicker';
-import { HINT } from './wheels';
 
 // The picker rows of the forms: a label, the current choice (or a hint) and an arrow; a tap
 // drops the keyboard focus and opens the row's picker.
-
-const VALUE = 0xff454952;
-const DARK_LABEL = 0xffa5c4e3;
 
 function arrow(asset: string): ReactNode {
   // The arrows are drawn 2 : 3; 5 units after the text and 2 units lower.
   return (
     <span style={{ display: 'inline-flex', flex: 'none', marginLeft: u(5), position: 'relative', top: u(2) }}>
-      {tintedImage(asset, argb(HINT), { height: 12, width: 8 })}
+      {tintedImage(asset, palette.hint, { height: 12, width: 8 })}
     </span>
   );
 }
@@ -40,13 +36,14 @@ function rowText(value: string | null | undefined, hint: string, valueColour: st
         // strokes of the old value above it would stay on screen.
         padding: `calc(${u(space)} - 0.15em) 0`,
         textAlign: 'right',
+        // Written out rather than the layout helpers' `ellipsis`: the order form's first load has no room for them.
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         fontSize: u(textSize3),
         fontWeight: 400,
         lineHeight: 1.5,
-        color: shown ? valueColour : argb(HINT),
+        color: shown ? valueColour : palette.hint,
       }}
     >
       {shown ? value : hint}
@@ -80,7 +77,7 @@ export function inputPickerBase(
         onTap?.();
       }}
     >
-      {rowText(value, hint, argb(VALUE), 13)}
+      {rowText(value, hint, palette.text, 13)}
       {arrow('images/icon2.png')}
     </button>,
   );
@@ -95,7 +92,7 @@ export function inputPickerBaseStyle2(
   return (
     <button
       type="button"
-      style={{ ...bareButton, display: 'block', width: '100%', borderBottom: `${u(1)} solid ${argb(HINT)}` }}
+      style={{ ...bareButton, display: 'block', width: '100%', borderBottom: `${u(1)} solid ${palette.hint}` }}
       onClick={() => {
         dropFocus();
         onTap?.();
@@ -107,7 +104,7 @@ export function inputPickerBaseStyle2(
           {rowText(value, '请选择购车门店', '#fff', 5)}
           {arrow('images/icon21.png')}
         </span>,
-        { textColor: DARK_LABEL },
+        { textColor: palette.darkFormLabel },
       )}
     </button>
   );

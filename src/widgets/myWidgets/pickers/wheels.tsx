@@ -1,17 +1,13 @@
 import type { ReactNode } from 'react';
 import type { ModalHandle } from '../../../app/nav';
 import { bareButton } from '../buttons';
-import { argb } from '../colors';
+import { palette } from '../colors';
 import { deferred } from '../deferred';
 import { u } from '../sizes';
 import type { WheelsProps } from './wheelView';
 
 // The wheels and the bottom panel every picker is drawn in. A picker is a modal route:
 // "确定" closes it and then calls back; "取消" and a tap outside only close it.
-
-/** The pickers' grey of hints and "取消". */
-export const HINT = 0xff859096;
-const BLUE = 0xff3f87e6;
 
 /**
  * antd-mobile's wheels, driven by `value` (wheelView.tsx). Their code comes after the page has
@@ -54,12 +50,12 @@ export function PickerPanel({ handle, headerSize, onConfirm, children }: PanelPr
           borderBottom: '1px solid #eee',
         }}
       >
-        <button type="button" style={{ ...headerButton, color: argb(HINT) }} onClick={() => handle.close()}>
+        <button type="button" style={{ ...headerButton, color: palette.hint }} onClick={() => handle.close()}>
           取消
         </button>
         <button
           type="button"
-          style={{ ...headerButton, color: argb(BLUE) }}
+          style={{ ...headerButton, color: palette.blue }}
           onClick={() => {
             handle.close();
             onConfirm();
