@@ -70,7 +70,7 @@ class _Displace extends RequestFormState<Displace> {
   // ---- the owner's car, the models, provinces and dealers
 
   private async loadCars(): Promise<void> {
-    const data = await this.ask('cars', 'api/customer/vehicleInfo', { eventName: 'carListdp' });
+    const data = await this.fetchData('cars', 'api/customer/vehicleInfo', { eventName: 'carListdp' });
     if (data === undefined) return;
     // Only checked, never sent: an owner without a registered car is told at the submission.
     const first = Array.isArray(data) ? data[0] : undefined;
@@ -80,7 +80,7 @@ class _Displace extends RequestFormState<Displace> {
   }
 
   private async loadModels(): Promise<void> {
-    const data = await this.ask('models', 'api/car/shopCar', { data: { factory: '' }, eventName: 'carSeriesdp' });
+    const data = await this.fetchData('models', 'api/car/shopCar', { data: { factory: '' }, eventName: 'carSeriesdp' });
     if (data === undefined) return;
     const list = mapsOf(data);
     this.setState(() => {
@@ -88,7 +88,7 @@ class _Displace extends RequestFormState<Displace> {
       this.wantedModel = list[0] ?? {};
     });
     // The provinces follow the models: a dealer is asked for by province and model.
-    const provinces = await this.ask('provinces', 'api/car/getProvince', { eventName: 'provincedp' });
+    const provinces = await this.fetchData('provinces', 'api/car/getProvince', { eventName: 'provincedp' });
     if (provinces === undefined) return;
     await this.setProvince(provinces);
   }
@@ -121,7 +121,7 @@ class _Displace extends RequestFormState<Displace> {
   }
 
   private async loadDealers(body: JsonMap): Promise<void> {
-    const data = await this.ask('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerdp' });
+    const data = await this.fetchData('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerdp' });
     if (data === undefined) return;
     await this.setDealer(data);
   }

@@ -73,7 +73,7 @@ class _MyAppointment extends PlaceFormState<MyAppointment> {
 
   /** The first SORVAN model ("2"), or the store's model among both brands (""). */
   private async loadModels(factory: '2' | ''): Promise<void> {
-    const data = await this.ask('models', 'api/car/shopCar', { data: { factory }, eventName: 'myModelma' });
+    const data = await this.fetchData('models', 'api/car/shopCar', { data: { factory }, eventName: 'myModelma' });
     if (data === undefined) return;
     const list = mapsOf(data);
     // A store's model is the one with its "carSeriesId", compared by value and type.

@@ -78,7 +78,7 @@ class _MyDiscount extends RequestFormState<MyDiscount> {
   };
 
   private async loadDealer(body: JsonMap): Promise<void> {
-    const data = await this.ask('dealer', 'api/dealer/getDealerByCode', { data: body, eventName: 'dealermd' });
+    const data = await this.fetchData('dealer', 'api/dealer/getDealerByCode', { data: body, eventName: 'dealermd' });
     if (data === undefined) return;
     // An answer without a dealer map leaves no dealer.
     this.setState(() => {

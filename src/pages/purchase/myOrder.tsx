@@ -79,7 +79,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
   };
 
   private async loadModels(): Promise<void> {
-    const data = await this.ask('models', 'api/car/shopCar', { data: { factory: '2' }, eventName: 'myModelmo' });
+    const data = await this.fetchData('models', 'api/car/shopCar', { data: { factory: '2' }, eventName: 'myModelmo' });
     if (data === undefined) return;
     const first = mapsOf(data)[0];
     if (first !== undefined) this.selectCar(first);
@@ -124,7 +124,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
 
   private async requestOptions(): Promise<void> {
     const model = this.chosenModel;
-    const data = await this.ask('options', 'api/car/carOption', {
+    const data = await this.fetchData('options', 'api/car/carOption', {
       data: { factory: sent(model.factory), seriesId: sent(model.id) },
       eventName: 'carOptionmor',
     });

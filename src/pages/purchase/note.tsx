@@ -2,14 +2,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import {
-  answerData,
   argb,
   getValue,
   MyWidgets,
   pageColumn,
+  ServerPageState,
   textOf,
   textSize3,
   textSize7,
@@ -35,7 +34,7 @@ export class Note implements Screen {
   }
 }
 
-class _Note extends PageState<Note> {
+class _Note extends ServerPageState<Note> {
   notice: JsonMap = {};
 
   override initState(): void {
@@ -47,12 +46,7 @@ class _Note extends PageState<Note> {
   }
 
   private async load(): Promise<void> {
-    const data = answerData(
-      await this.latest(
-        'notice',
-        Server.instance.getHttpPost('api/param/getParamsForReservationNotice', { eventName: 'noticent' }),
-      ),
-    );
+    const data = await this.fetchData('notice', 'api/param/getParamsForReservationNotice', { eventName: 'noticent' });
     if (data === undefined) return;
     this.setNotice(data);
   }
