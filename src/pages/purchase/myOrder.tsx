@@ -1,15 +1,15 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
   dateText,
   dropFocus,
   dropFocusOutsideFields,
+  ellipsis,
   getUrl,
   getValue,
   isEmptyMap,
@@ -19,6 +19,8 @@ import {
   mapsOf,
   PlaceFormState,
   type PlaceRequest,
+  palette,
+  scrollBody,
   sent,
   textOf,
   textSize3,
@@ -32,8 +34,6 @@ import { type ChosenOptions, optionChoices, totalPrice } from './myOrder/options
 // arrival date and the contact. The order goes to the server; the host collects the deposit.
 
 const FROM = '/Order';
-const BLUE = 0xff3f87e6;
-const GREY = 0xff859096;
 
 // The picker has no route name; its chunk is loaded with the first tap on the model row.
 const modelPicker = async (): Promise<Screen> => new (await import('../../widgets/mySelectCar')).MySelectCar(false);
@@ -257,10 +257,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         <div onClickCapture={this.arrowClosesSheet} style={{ flex: 'none' }}>
           {MyWidgets.mainTitle2(this.context, '一键下订', this.widget.isExternal, FROM, 'images/bg020.png', null)}
         </div>
-        <div
-          data-testid="order-form"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="order-form" style={{ flex: 1, minHeight: 0, ...scrollBody }}>
           {this.inputMessage()}
           {this.notice()}
           <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
@@ -294,7 +291,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
                 {MyWidgets.ImageNet(getUrl(textOf(cover)), { height: 80 })}
               </div>
             )}
-            <div style={{ ...ellipsis, textAlign: 'right', color: argb(BLUE), fontSize: u(textSize5) }}>
+            <div style={{ ...ellipsis, textAlign: 'right', color: palette.blue, fontSize: u(textSize5) }}>
               {textOf(model.seriesName)}
             </div>
           </>
@@ -324,7 +321,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         )}
         {MyWidgets.inputPickerDate(this.context, '到店时间：', '请选择到店时间', this.pickDate, this.arrivalDate)}
         {this.placeRows()}
-        {MyWidgets.inputLable('订金', `${getValue(this.chosenModel.deposit, '0.0')}元`, { lableColor: BLUE })}
+        {MyWidgets.inputLable('订金', `${getValue(this.chosenModel.deposit, '0.0')}元`, { lableColor: 0xff3f87e6 })}
       </>,
     );
   }
@@ -341,11 +338,11 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         }}
       >
         <img src="images/icon05.png" alt="" style={{ height: u(18), marginRight: u(5) }} />
-        <span style={{ color: argb(GREY) }}>我已阅读并同意</span>
+        <span style={{ color: palette.hint }}>我已阅读并同意</span>
         <button
           type="button"
           onClick={() => void this.context.nav.pushNamed('/Note')}
-          style={{ ...bareButton, color: argb(BLUE), fontSize: u(textSize3) }}
+          style={{ ...bareButton, color: palette.blue, fontSize: u(textSize3) }}
         >
           《预订须知》
         </button>
@@ -353,5 +350,3 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
     );
   }
 }
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
