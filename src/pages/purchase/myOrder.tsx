@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
@@ -9,7 +9,6 @@ import {
   dateText,
   dropFocus,
   dropFocusOutsideFields,
-  ellipsis,
   getUrl,
   getValue,
   isEmptyMap,
@@ -20,7 +19,6 @@ import {
   PlaceFormState,
   type PlaceRequest,
   palette,
-  scrollBody,
   sent,
   textOf,
   textSize3,
@@ -257,7 +255,10 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         <div onClickCapture={this.arrowClosesSheet} style={{ flex: 'none' }}>
           {MyWidgets.mainTitle2(this.context, '一键下订', this.widget.isExternal, FROM, 'images/bg020.png', null)}
         </div>
-        <div data-testid="order-form" style={{ flex: 1, minHeight: 0, ...scrollBody }}>
+        <div
+          data-testid="order-form"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        >
           {this.inputMessage()}
           {this.notice()}
           <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
@@ -350,3 +351,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
     );
   }
 }
+
+// Not the kit's layout helpers: they would add a chunk to this page's first load, which is at
+// its size budget.
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
