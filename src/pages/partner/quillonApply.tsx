@@ -8,12 +8,14 @@ import {
   bareButton,
   dropFocus,
   dropFocusOutsideFields,
+  ellipsis,
   getValue,
   isStringEmpty,
   joinPartner,
   MyWidgets,
   mapsOf,
   pageColumn,
+  palette,
   refreshScroll,
   ServerPageState,
   textSize3,
@@ -27,7 +29,6 @@ import {
 
 const FROM = '/QuillonApply';
 const MODELS = 'api/partner/getDealerModel';
-const BLUE = argb(0xff3f87e6);
 
 export class QuillonApply implements Screen {
   constructor(
@@ -114,7 +115,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
             <button
               type="button"
               onClick={() => Host.page('yongjinguizhe', { dealerCode: this.dealerCode })}
-              style={{ ...bareButton, padding: `${u(10)} ${u(15)}`, color: BLUE, fontSize: u(textSize3) }}
+              style={{ ...bareButton, padding: `${u(10)} ${u(15)}`, color: palette.blue, fontSize: u(textSize3) }}
             >
               佣金规则
             </button>
@@ -171,11 +172,9 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
           >
             <div
               style={{
+                ...ellipsis,
                 fontSize: u(textSize5),
                 fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
               {getValue(model.title, '无标题')}
@@ -192,7 +191,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
   bottomPanel(): ReactNode {
     return (
       <div style={{ flex: 'none', padding: `${u(10)} ${u(18)} ${u(20)}`, background: '#fff' }}>
-        <div style={{ color: argb(0xff859096), fontSize: u(textSize4), marginBottom: u(10) }}>
+        <div style={{ color: palette.hint, fontSize: u(textSize4), marginBottom: u(10) }}>
           温馨提示：请确保您的真实年龄已满18岁且未超过75岁
         </div>
         <div style={{ display: 'flex', gap: u(10), alignItems: 'stretch' }}>
@@ -202,7 +201,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
               minWidth: 0,
               padding: `0 ${u(12)}`,
               borderRadius: u(8),
-              background: argb(0xfff4f5f7),
+              background: palette.box,
               display: 'flex',
               alignItems: 'center',
             }}
@@ -226,7 +225,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
               minWidth: 0,
               height: u(44),
               borderRadius: u(8),
-              background: BLUE,
+              background: palette.blue,
               color: '#fff',
               fontSize: u(textSize5),
               textAlign: 'center',

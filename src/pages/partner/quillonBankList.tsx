@@ -8,6 +8,8 @@ import { Host } from '../../widgets/host';
 import {
   argb,
   bareButton,
+  byIndex,
+  ellipsis,
   getValue,
   MyWidgets,
   mapsOf,
@@ -15,8 +17,10 @@ import {
   type PinSession,
   PinSheet,
   pageColumn,
+  palette,
   ServerPageState,
   SubmitGuard,
+  scrollBody,
   submitForm,
   textSize2,
   textSize3,
@@ -156,18 +160,13 @@ class _QuillonBankList extends ServerPageState<QuillonBankList> {
             style={{
               position: 'absolute',
               inset: 0,
-              overflowY: 'auto',
-              overscrollBehaviorY: 'contain',
-              WebkitOverflowScrolling: 'touch',
+              ...scrollBody,
             }}
           >
             <div style={{ paddingTop: u(10), paddingBottom: u(30) }}>
               {MyWidgets.title('我的银行卡')}
-              {this.cardList.map((card, index) => (
-                // Cards are replaced whole with each answer and may lack an id.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <div key={index}>{this.myBack(card)}</div>
-              ))}
+              {/* Cards may lack an id. */}
+              {byIndex(this.cardList, (card) => this.myBack(card))}
             </div>
           </div>
         </div>
@@ -204,7 +203,16 @@ class _QuillonBankList extends ServerPageState<QuillonBankList> {
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-            <span style={{ ...oneLine, flex: '1 1 0', color: '#fff', fontSize: u(textSize5), fontWeight: 700 }}>
+            <span
+              style={{
+                ...ellipsis,
+                whiteSpace: 'pre',
+                flex: '1 1 0',
+                color: '#fff',
+                fontSize: u(textSize5),
+                fontWeight: 700,
+              }}
+            >
               {getValue(card.bankSimpName)}
             </span>
             {isDefault ? (
@@ -221,12 +229,12 @@ class _QuillonBankList extends ServerPageState<QuillonBankList> {
             <button
               type="button"
               onClick={() => this.askUnbind(card)}
-              style={{ ...bareButton, ...pill, fontSize: u(11), color: argb(0xff3f87e6), background: '#fff' }}
+              style={{ ...bareButton, ...pill, fontSize: u(11), color: palette.blue, background: '#fff' }}
             >
               解绑
             </button>
           </div>
-          <div style={{ ...oneLine, color: '#fff', fontSize: u(15), letterSpacing: '0.08em' }}>
+          <div style={{ ...ellipsis, whiteSpace: 'pre', color: '#fff', fontSize: u(15), letterSpacing: '0.08em' }}>
             {`**** **** **** ${cardTail(card)}`}
           </div>
         </div>
@@ -234,8 +242,6 @@ class _QuillonBankList extends ServerPageState<QuillonBankList> {
     );
   }
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 const pill: CSSProperties = {
   flexShrink: 0,
@@ -249,8 +255,8 @@ const addStyle: CSSProperties = {
   ...bareButton,
   padding: `${u(3)} ${u(12)}`,
   borderRadius: u(20),
-  border: `1px solid ${argb(0xff3f87e6)}`,
-  color: argb(0xff3f87e6),
+  border: `1px solid ${palette.blue}`,
+  color: palette.blue,
   fontSize: u(textSize3),
   lineHeight: 1.4,
 };

@@ -6,6 +6,7 @@ import { Server } from '../../widgets/getServer';
 import {
   argb,
   bareButton,
+  byIndex,
   centsOf,
   getValue,
   MyWidgets,
@@ -14,8 +15,10 @@ import {
   type PinSession,
   PinSheet,
   pageColumn,
+  palette,
   ServerPageState,
   SubmitGuard,
+  scrollBody,
   textOf,
   textSize3,
   textSize4,
@@ -32,7 +35,6 @@ const FROM = '/QuillonCash';
 const CAN = '可提现';
 const PROTECTED = '保护期';
 
-const BLUE = 0xff3f87e6;
 const CHOSEN = { background: 0xffd5ecfe, tag: 0xff3da8e0 };
 const UNCHOSEN = { background: 0x50e6e6e6, tag: 0xc8647c96 };
 const PROTECTED_CARD = { background: 0xffeaf4fd, tag: 0xff4682b4 };
@@ -263,19 +265,14 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
           style={{
             flex: '1 1 0',
             minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
-            background: argb(0xfff5f7fa),
+            ...scrollBody,
+            background: palette.listBackground,
           }}
         >
           {this.myNumber()}
           {this.tabs()}
-          {list.map((record, index) => (
-            // Rewards are replaced whole with each answer and may lack an id.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index}>{this.rewardCard(record)}</div>
-          ))}
+          {/* Rewards may lack an id. */}
+          {byIndex(list, (record) => this.rewardCard(record))}
           <div style={{ height: u(20) }} />
         </div>
         {this.bottomBar()}
@@ -354,7 +351,7 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
               gap: u(4),
               minHeight: 36,
               fontSize: u(textSize7),
-              color: argb(0xff859096),
+              color: palette.hint,
             }}
           >
             <img src="images/icon14.png" alt="" style={{ display: 'block', width: u(14), height: u(14) }} />
@@ -398,7 +395,7 @@ class _QuillonCash extends ServerPageState<QuillonCash> {
             alignItems: 'center',
             gap: u(8),
             fontSize: u(textSize5),
-            color: argb(0xff454952),
+            color: palette.text,
           }}
         >
           <span data-all={all ? 'chosen' : 'open'} style={ring(all)}>
@@ -431,8 +428,8 @@ function ring(chosen: boolean): CSSProperties {
     height: u(20),
     boxSizing: 'border-box',
     borderRadius: '50%',
-    border: `${u(2)} solid ${argb(chosen ? BLUE : 0xffc8ced5)}`,
-    background: chosen ? argb(BLUE) : 'transparent',
+    border: `${u(2)} solid ${chosen ? palette.blue : argb(0xffc8ced5)}`,
+    background: chosen ? palette.blue : 'transparent',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,15 +6,19 @@ import { Host } from '../../widgets/host';
 import {
   argb,
   bareButton,
+  byIndex,
   dropFocus,
+  ellipsis,
   getValue,
   isStringEmpty,
   joinPartner,
   MyWidgets,
   mapsOf,
   myTop,
+  palette,
   parseNumber,
   ServerPageState,
+  scrollBody,
   textOf,
   textSize4,
   textSize5,
@@ -27,9 +31,6 @@ import {
 
 const FROM = '/QuillonIntro';
 const TOTALS = 'api/partner/total';
-
-const BLUE = argb(0xff3f87e6);
-const DARK_BLUE = argb(0xff1d4fa8);
 
 /** Groups of three digits: "1234567.89" gives "1,234,567"; what does not parse gives "0". */
 export function formatNum(value: unknown): string {
@@ -177,20 +178,15 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
           style={{
             position: 'absolute',
             inset: 0,
-            overflowY: 'auto',
+            ...scrollBody,
             overflowX: 'hidden',
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
           }}
         >
           {this.header()}
           {this.chooser()}
           <div style={{ padding: `0 ${u(18)} ${u(30)}` }}>
-            {this.dealers.map((dealer, index) => (
-              // Dealers have no key sure to be unique; the list is replaced whole.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <div key={index}>{this.dian(dealer)}</div>
-            ))}
+            {/* Dealers have no key sure to be unique. */}
+            {byIndex(this.dealers, (dealer) => this.dian(dealer))}
           </div>
         </div>
         {this.titleBar()}
@@ -226,8 +222,13 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
   }
 
   header(): ReactNode {
-    const word: CSSProperties = { fontSize: u(textSize6), color: BLUE };
-    const figure: CSSProperties = { fontSize: u(textSize5), color: DARK_BLUE, fontWeight: 700, margin: `0 ${u(3)}` };
+    const word: CSSProperties = { fontSize: u(textSize6), color: palette.blue };
+    const figure: CSSProperties = {
+      fontSize: u(textSize5),
+      color: argb(0xff1d4fa8),
+      fontWeight: 700,
+      margin: `0 ${u(3)}`,
+    };
     return (
       <div style={{ position: 'relative', background: argb(0xfff2f6fc) }}>
         <img src="images/bg022.png" alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
@@ -277,7 +278,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
             padding: `${u(5)} ${u(12)}`,
             borderRadius: u(20),
             background: argb(0xffe8f1fc),
-            color: BLUE,
+            color: palette.blue,
             fontSize: u(textSize4),
             whiteSpace: 'nowrap',
           }}
@@ -291,7 +292,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
           style={{ ...bareButton, display: 'flex', alignItems: 'center', gap: u(4), minWidth: 0 }}
         >
           <img src="images/icon16.png" alt="" style={{ display: 'block', height: u(14) }} />
-          <span style={{ color: BLUE, fontSize: u(textSize5), whiteSpace: 'nowrap' }}>
+          <span style={{ color: palette.blue, fontSize: u(textSize5), whiteSpace: 'nowrap' }}>
             {getValue(this.chosenArea.myProvince)}
           </span>
           <img src="images/icon21.png" alt="" style={{ display: 'block', height: u(10) }} />
@@ -350,13 +351,11 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
               left: 0,
               right: 0,
               bottom: 0,
+              ...ellipsis,
               padding: `${u(6)} ${u(12)}`,
               background: 'rgba(0, 0, 0, 0.55)',
               color: '#fff',
               fontSize: u(textSize5),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {getValue(dealer.dealerName)}
@@ -369,7 +368,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
             gap: u(8),
             padding: `${u(10)} ${u(12)}`,
             fontSize: u(textSize4),
-            color: argb(0xff666666),
+            color: palette.cardLine,
           }}
         >
           <button
@@ -381,9 +380,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
             <span>佣金规则</span>
           </button>
           <div style={{ width: 1, height: u(12), background: argb(0xffd8d8d8), flexShrink: 0 }} />
-          <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`推荐活动:${getValue(dealer.activityCarCount)}`}
-          </div>
+          <div style={{ ...ellipsis, flex: 1 }}>{`推荐活动:${getValue(dealer.activityCarCount)}`}</div>
           <button
             type="button"
             onClick={() => this.join(dealer)}
@@ -392,7 +389,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
               flexShrink: 0,
               padding: `${u(6)} ${u(14)}`,
               borderRadius: u(15),
-              background: BLUE,
+              background: palette.blue,
               color: '#fff',
               fontSize: u(textSize4),
             }}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
@@ -6,12 +6,14 @@ import { Host } from '../../widgets/host';
 import {
   argb,
   bareButton,
+  ellipsis,
   getValue,
   LOADING,
   MyWidgets,
   millisDateTime,
   PagedList,
   pageColumn,
+  palette,
   textSize3,
   textSize4,
   textSize5,
@@ -133,8 +135,8 @@ class _QuillonList extends PageState<QuillonList> {
           borderRadius: u(15),
           textAlign: 'center',
           fontSize: u(textSize5),
-          color: selected ? '#fff' : argb(0xff97a09b),
-          background: selected ? argb(0xff3f87e6) : argb(0x0d000000),
+          color: selected ? '#fff' : palette.tab,
+          background: selected ? palette.blue : argb(0x0d000000),
         }}
       >
         {title}
@@ -145,7 +147,7 @@ class _QuillonList extends PageState<QuillonList> {
   message(row: JsonMap): ReactNode {
     return (
       <div data-testid="recommendation" style={{ padding: `0 ${u(18)} ${u(12)}` }}>
-        <div style={{ minHeight: '1.4em', color: argb(0xff859096), fontSize: u(textSize3), lineHeight: 1.4 }}>
+        <div style={{ minHeight: '1.4em', color: palette.hint, fontSize: u(textSize3), lineHeight: 1.4 }}>
           {millisDateTime(row.ct)}
         </div>
         <div
@@ -154,7 +156,7 @@ class _QuillonList extends PageState<QuillonList> {
             marginTop: u(6),
             padding: `${u(12)} 0 ${u(12)} ${u(12)}`,
             borderRadius: u(10),
-            background: argb(0xfff5f7fa),
+            background: palette.listBackground,
             overflow: 'hidden',
           }}
         >
@@ -168,10 +170,10 @@ class _QuillonList extends PageState<QuillonList> {
               <img src="images/logo01.png" alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
             </button>
             <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(10) }}>
-              <div style={{ color: argb(0xff454952), fontSize: u(textSize4), whiteSpace: 'pre-wrap' }}>
+              <div style={{ color: palette.text, fontSize: u(textSize4), whiteSpace: 'pre-wrap' }}>
                 {`${getValue(row.name)} ${getValue(row.phone)}`}
               </div>
-              <div style={{ ...oneLine, marginTop: u(6), color: argb(0xff859096), fontSize: u(textSize4) }}>
+              <div style={{ ...ellipsis, marginTop: u(6), color: palette.hint, fontSize: u(textSize4) }}>
                 {getValue(row.dealerName)}
               </div>
             </div>
@@ -179,9 +181,9 @@ class _QuillonList extends PageState<QuillonList> {
           <div style={{ display: 'flex', alignItems: 'center', marginTop: u(10) }}>
             <div
               style={{
-                ...oneLine,
+                ...ellipsis,
                 flex: '1 1 0',
-                color: argb(0xff454952),
+                color: palette.text,
                 fontSize: u(textSize4),
                 whiteSpace: 'pre',
               }}
@@ -206,5 +208,3 @@ class _QuillonList extends PageState<QuillonList> {
     );
   }
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

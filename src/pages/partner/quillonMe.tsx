@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { now } from '../../app/clock';
 import { isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { ModalHandle, Screen } from '../../app/nav';
@@ -8,12 +8,14 @@ import { Host } from '../../widgets/host';
 import {
   argb,
   bareButton,
+  ellipsis,
   getValue,
   log,
   MyWidgets,
   mapsOf,
   md5Hex,
   pageColumn,
+  palette,
   parseNumber,
   refreshScroll,
   ServerPageState,
@@ -39,8 +41,6 @@ const INFO = 'api/partner/info';
 const DAY_MS = 86_400_000;
 const TABS = ['活动', '海报'] as const;
 type Tab = (typeof TABS)[number];
-
-const WHITE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 export class QuillonMe implements Screen {
   constructor(readonly isExternal: boolean) {}
@@ -267,7 +267,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
           alt=""
           style={{ display: 'block', width: u(44), height: u(44), borderRadius: '50%', flexShrink: 0 }}
         />
-        <div style={{ ...WHITE_LINE, flex: 1, fontSize: u(textSize5), fontWeight: 700, color: argb(0xff333333) }}>
+        <div style={{ ...ellipsis, flex: 1, fontSize: u(textSize5), fontWeight: 700, color: palette.cardName }}>
           {getValue(this.partnerInfo.name)}
         </div>
         <button
@@ -278,7 +278,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
             display: 'flex',
             alignItems: 'center',
             gap: u(4),
-            color: argb(0xff859096),
+            color: palette.hint,
             fontSize: u(textSize4),
             whiteSpace: 'nowrap',
           }}
@@ -309,7 +309,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
             <div style={{ flex: 1, display: 'flex', justifyContent: 'space-between', padding: `${u(16)} ${u(16)} 0` }}>
               <div style={{ minWidth: 0 }}>
                 <div style={{ fontSize: u(textSize5), opacity: 0.9 }}>账户余额(元)</div>
-                <div style={{ ...WHITE_LINE, marginTop: u(6), fontSize: u(textSize12), fontWeight: 700 }}>
+                <div style={{ ...ellipsis, marginTop: u(6), fontSize: u(textSize12), fontWeight: 700 }}>
                   {getValue(info.balance)}
                 </div>
               </div>
@@ -329,7 +329,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
                     padding: `${u(3)} ${u(16)}`,
                     borderRadius: u(12),
                     background: '#fff',
-                    color: argb(0xff3f87e6),
+                    color: palette.blue,
                     fontSize: u(textSize4),
                   }}
                 >
@@ -346,11 +346,9 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
                 fontSize: u(textSize3),
               }}
             >
-              <div
-                style={{ ...WHITE_LINE, flex: '1 1 0', textAlign: 'center' }}
-              >{`总收益:${getValue(info.amount)}`}</div>
+              <div style={{ ...ellipsis, flex: '1 1 0', textAlign: 'center' }}>{`总收益:${getValue(info.amount)}`}</div>
               <div style={{ width: 1, height: u(14), background: 'rgba(255, 255, 255, 0.6)' }} />
-              <div style={{ ...WHITE_LINE, flex: '1 1 0', textAlign: 'center' }}>{`排名:${getValue(info.rank)}`}</div>
+              <div style={{ ...ellipsis, flex: '1 1 0', textAlign: 'center' }}>{`排名:${getValue(info.rank)}`}</div>
             </div>
           </div>
         </div>
@@ -362,12 +360,12 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
             padding: `${u(8)} ${u(14)}`,
             borderRadius: `0 0 ${u(10)} ${u(10)}`,
             background: argb(0xffe8f1fc),
-            color: argb(0xff454952),
+            color: palette.text,
             fontSize: u(textSize4),
           }}
         >
           <img src="images/icon20.png" alt="" style={{ display: 'block', height: u(14) }} />
-          <span style={WHITE_LINE}>{getValue(info.dealerName)}</span>
+          <span style={ellipsis}>{getValue(info.dealerName)}</span>
         </div>
       </div>
     );
@@ -420,7 +418,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
           }}
         >
           <span>{label}</span>
-          <span style={{ ...WHITE_LINE, flex: 1, fontSize: u(textSize4) }}>{getValue(count)}</span>
+          <span style={{ ...ellipsis, flex: 1, fontSize: u(textSize4) }}>{getValue(count)}</span>
           <img src="images/icon2.png" alt="" style={{ display: 'block', height: u(10), filter: 'brightness(5)' }} />
         </button>
       </div>

@@ -9,6 +9,7 @@ import {
   mapsOf,
   pageColumn,
   ServerPageState,
+  scrollBody,
   sharePoster,
   twoPerRow,
   u,
@@ -54,9 +55,7 @@ class _QuillonShare extends ServerPageState<QuillonShare> {
           style={{
             flex: '1 1 0',
             minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
+            ...scrollBody,
           }}
         >
           <div style={{ padding: `${u(6)} ${u(12)} ${u(30)}` }}>{this.activityList()}</div>

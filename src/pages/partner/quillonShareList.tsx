@@ -4,13 +4,14 @@ import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
+  ellipsis,
   getValue,
   MyWidgets,
   millisDateTime,
   PagedList,
   pageColumn,
+  palette,
   textSize4,
   u,
 } from '../../widgets/myWidgets';
@@ -63,7 +64,7 @@ class _QuillonShareList extends PageState<QuillonShareList> {
   message(row: JsonMap): ReactNode {
     return (
       <div data-testid="invitation" style={{ paddingBottom: u(12) }}>
-        <div style={{ minHeight: '1.4em', color: argb(0xff859096), fontSize: 12, lineHeight: 1.4 }}>
+        <div style={{ minHeight: '1.4em', color: palette.hint, fontSize: 12, lineHeight: 1.4 }}>
           {millisDateTime(row.invitationTime)}
         </div>
         <div
@@ -73,7 +74,7 @@ class _QuillonShareList extends PageState<QuillonShareList> {
             marginTop: u(6),
             padding: u(10),
             borderRadius: u(10),
-            background: argb(0xfff5f7fa),
+            background: palette.listBackground,
           }}
         >
           <button
@@ -86,14 +87,12 @@ class _QuillonShareList extends PageState<QuillonShareList> {
           </button>
           <div
             style={{
+              ...ellipsis,
               flex: '1 1 0',
-              minWidth: 0,
               marginLeft: u(10),
-              color: argb(0xff454952),
+              color: palette.text,
               fontSize: 12,
               whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {`${getValue(row.name)} ${getValue(row.phone)}`}

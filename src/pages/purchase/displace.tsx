@@ -5,8 +5,8 @@ import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
+  byIndex,
   dateText,
   dropFocus,
   dropFocusOutsideFields,
@@ -17,9 +17,11 @@ import {
   mapsOf,
   type PickedPicture,
   pageColumn,
+  palette,
   pickPictures,
   provinceNamed,
   RequestFormState,
+  scrollBody,
   sent,
   sortedByDistance,
   textOf,
@@ -70,7 +72,7 @@ class _Displace extends RequestFormState<Displace> {
   // ---- the owner's car, the models, provinces and dealers
 
   private async loadCars(): Promise<void> {
-    const data = await this.ask('cars', 'api/customer/vehicleInfo', { eventName: 'carListdp' });
+    const data = await this.fetchData('cars', 'api/customer/vehicleInfo', { eventName: 'carListdp' });
     if (data === undefined) return;
     // Only checked, never sent: an owner without a registered car is told at the submission.
     const first = Array.isArray(data) ? data[0] : undefined;
@@ -80,7 +82,7 @@ class _Displace extends RequestFormState<Displace> {
   }
 
   private async loadModels(): Promise<void> {
-    const data = await this.ask('models', 'api/car/shopCar', { data: { factory: '' }, eventName: 'carSeriesdp' });
+    const data = await this.fetchData('models', 'api/car/shopCar', { data: { factory: '' }, eventName: 'carSeriesdp' });
     if (data === undefined) return;
     const list = mapsOf(data);
     this.setState(() => {
@@ -88,7 +90,7 @@ class _Displace extends RequestFormState<Displace> {
       this.wantedModel = list[0] ?? {};
     });
     // The provinces follow the models: a dealer is asked for by province and model.
-    const provinces = await this.ask('provinces', 'api/car/getProvince', { eventName: 'provincedp' });
+    const provinces = await this.fetchData('provinces', 'api/car/getProvince', { eventName: 'provincedp' });
     if (provinces === undefined) return;
     await this.setProvince(provinces);
   }
@@ -121,7 +123,7 @@ class _Displace extends RequestFormState<Displace> {
   }
 
   private async loadDealers(body: JsonMap): Promise<void> {
-    const data = await this.ask('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerdp' });
+    const data = await this.fetchData('dealers', 'api/dealer/getDealerByCar', { data: body, eventName: 'dealerdp' });
     if (data === undefined) return;
     await this.setDealer(data);
   }
@@ -251,10 +253,7 @@ class _Displace extends RequestFormState<Displace> {
     return (
       <div onClick={dropFocusOutsideFields} style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '置换升级', this.widget.isExternal, FROM)}
-        <div
-          data-testid="displace-form"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="displace-form" style={{ flex: 1, minHeight: 0, ...scrollBody }}>
           {this.inputMessage()}
           <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
         </div>
@@ -329,9 +328,7 @@ class _Displace extends RequestFormState<Displace> {
         )}
         {MyWidgets.formCard(
           <div style={{ paddingBottom: u(15) }}>
-            <div style={{ padding: `${u(12)} 0 ${u(8)}`, fontSize: u(textSize3), color: argb(0xff454952) }}>
-              其他需求
-            </div>
+            <div style={{ padding: `${u(12)} 0 ${u(8)}`, fontSize: u(textSize3), color: palette.text }}>其他需求</div>
             {MyWidgets.inputTextArea('有什么需求请写下来吧', (text) => {
               this.note = text;
             })}
@@ -346,11 +343,8 @@ class _Displace extends RequestFormState<Displace> {
   photoRow(): ReactNode {
     return (
       <div data-testid="photo-row" style={{ display: 'flex', flexWrap: 'wrap', gap: u(10), marginTop: u(12) }}>
-        {this.photos.map((photo, index) => (
+        {byIndex(this.photos, (photo) => (
           <img
-            // Photos are replaced whole with each pick.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
             src={photo.thumbnail}
             alt=""
             data-testid="photo"

@@ -1,12 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
-  argb,
   dateText,
   dropFocusOutsideFields,
+  ellipsis,
   getUrl,
   isEmptyMap,
   isPhoneNumber,
@@ -16,6 +16,8 @@ import {
   NO_COORDINATES,
   PlaceFormState,
   type PlaceRequest,
+  palette,
+  scrollBody,
   sent,
   sortedByDistance,
   sortedByMetres,
@@ -28,7 +30,6 @@ import {
 // without arguments, with a model from the host, or by a dealer store for its own store.
 
 const FROM = '/Appointment';
-const BLUE = 0xff3f87e6;
 
 // The picker has no route name; its chunk is loaded with the first tap on the model row.
 const modelPicker = async (): Promise<Screen> => new (await import('../../widgets/mySelectCar')).MySelectCar(false);
@@ -73,7 +74,7 @@ class _MyAppointment extends PlaceFormState<MyAppointment> {
 
   /** The first SORVAN model ("2"), or the store's model among both brands (""). */
   private async loadModels(factory: '2' | ''): Promise<void> {
-    const data = await this.ask('models', 'api/car/shopCar', { data: { factory }, eventName: 'myModelma' });
+    const data = await this.fetchData('models', 'api/car/shopCar', { data: { factory }, eventName: 'myModelma' });
     if (data === undefined) return;
     const list = mapsOf(data);
     // A store's model is the one with its "carSeriesId", compared by value and type.
@@ -194,10 +195,7 @@ class _MyAppointment extends PlaceFormState<MyAppointment> {
         <div style={{ flex: 'none' }}>
           {MyWidgets.mainTitle2(this.context, '预约试驾', this.widget.isExternal, FROM, 'images/bg019.png', null)}
         </div>
-        <div
-          data-testid="appointment-form"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="appointment-form" style={{ flex: 1, minHeight: 0, ...scrollBody }}>
           {this.inputMessage()}
           <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
         </div>
@@ -228,7 +226,7 @@ class _MyAppointment extends PlaceFormState<MyAppointment> {
                 {MyWidgets.ImageNet(getUrl(textOf(cover)), { height: 80 })}
               </div>
             )}
-            <div style={{ ...ellipsis, textAlign: 'right', color: argb(BLUE), fontSize: u(textSize4) }}>
+            <div style={{ ...ellipsis, textAlign: 'right', color: palette.blue, fontSize: u(textSize4) }}>
               {textOf(model.seriesName)}
             </div>
           </div>
@@ -263,5 +261,3 @@ class _MyAppointment extends PlaceFormState<MyAppointment> {
     );
   }
 }
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

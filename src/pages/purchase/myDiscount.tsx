@@ -5,7 +5,6 @@ import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
-  argb,
   dropFocusOutsideFields,
   formatDateTime,
   getPrice,
@@ -16,7 +15,9 @@ import {
   isStringEmpty,
   MyWidgets,
   pageColumn,
+  palette,
   RequestFormState,
+  scrollBody,
   sent,
   textOf,
   textSize3,
@@ -28,8 +29,6 @@ import {
 // buyer's name and phone, and the store itself, read-only.
 
 const FROM = '/Discount';
-const BLUE = 0xff3f87e6;
-const GREY = 0xff859096;
 
 export class MyDiscount implements Screen {
   /** A hot model record of the store ("carSeriesId", the model's keys, "dealerCode"); {} without one. */
@@ -78,7 +77,7 @@ class _MyDiscount extends RequestFormState<MyDiscount> {
   };
 
   private async loadDealer(body: JsonMap): Promise<void> {
-    const data = await this.ask('dealer', 'api/dealer/getDealerByCode', { data: body, eventName: 'dealermd' });
+    const data = await this.fetchData('dealer', 'api/dealer/getDealerByCode', { data: body, eventName: 'dealermd' });
     if (data === undefined) return;
     // An answer without a dealer map leaves no dealer.
     this.setState(() => {
@@ -129,10 +128,7 @@ class _MyDiscount extends RequestFormState<MyDiscount> {
     return (
       <div onClick={dropFocusOutsideFields} style={pageColumn()}>
         {MyWidgets.mainTitle(this.context, '获取优惠', this.widget.isExternal, FROM)}
-        <div
-          data-testid="discount-form"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="discount-form" style={{ flex: 1, minHeight: 0, ...scrollBody }}>
           {this.inputMessage1()}
           {MyWidgets.title('填写您的信息')}
           {this.inputMessage2()}
@@ -156,9 +152,9 @@ class _MyDiscount extends RequestFormState<MyDiscount> {
           {picture != null && picture !== '' && MyWidgets.ImageNet(getUrl(textOf(picture)), { height: 80 })}
         </div>
         <div style={{ padding: `${u(8)} 0 ${u(12)}`, fontSize: u(textSize3), lineHeight: 1.8 }}>
-          <div style={{ color: argb(BLUE), fontSize: u(textSize5), fontWeight: 700 }}>{name}</div>
-          <div style={{ color: argb(BLUE) }}>{`本地优惠价：${getPrice(getValue(model.localPrice), name)}`}</div>
-          <div style={{ color: argb(GREY) }}>{`官方指导价：${getPrice(getValue(model.officialPrice), name)}`}</div>
+          <div style={{ color: palette.blue, fontSize: u(textSize5), fontWeight: 700 }}>{name}</div>
+          <div style={{ color: palette.blue }}>{`本地优惠价：${getPrice(getValue(model.localPrice), name)}`}</div>
+          <div style={{ color: palette.hint }}>{`官方指导价：${getPrice(getValue(model.officialPrice), name)}`}</div>
         </div>
       </>,
     );

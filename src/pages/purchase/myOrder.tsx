@@ -5,7 +5,6 @@ import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
   dateText,
   dropFocus,
@@ -19,6 +18,7 @@ import {
   mapsOf,
   PlaceFormState,
   type PlaceRequest,
+  palette,
   sent,
   textOf,
   textSize3,
@@ -32,8 +32,6 @@ import { type ChosenOptions, optionChoices, totalPrice } from './myOrder/options
 // arrival date and the contact. The order goes to the server; the host collects the deposit.
 
 const FROM = '/Order';
-const BLUE = 0xff3f87e6;
-const GREY = 0xff859096;
 
 // The picker has no route name; its chunk is loaded with the first tap on the model row.
 const modelPicker = async (): Promise<Screen> => new (await import('../../widgets/mySelectCar')).MySelectCar(false);
@@ -79,7 +77,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
   };
 
   private async loadModels(): Promise<void> {
-    const data = await this.ask('models', 'api/car/shopCar', { data: { factory: '2' }, eventName: 'myModelmo' });
+    const data = await this.fetchData('models', 'api/car/shopCar', { data: { factory: '2' }, eventName: 'myModelmo' });
     if (data === undefined) return;
     const first = mapsOf(data)[0];
     if (first !== undefined) this.selectCar(first);
@@ -124,7 +122,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
 
   private async requestOptions(): Promise<void> {
     const model = this.chosenModel;
-    const data = await this.ask('options', 'api/car/carOption', {
+    const data = await this.fetchData('options', 'api/car/carOption', {
       data: { factory: sent(model.factory), seriesId: sent(model.id) },
       eventName: 'carOptionmor',
     });
@@ -294,7 +292,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
                 {MyWidgets.ImageNet(getUrl(textOf(cover)), { height: 80 })}
               </div>
             )}
-            <div style={{ ...ellipsis, textAlign: 'right', color: argb(BLUE), fontSize: u(textSize5) }}>
+            <div style={{ ...ellipsis, textAlign: 'right', color: palette.blue, fontSize: u(textSize5) }}>
               {textOf(model.seriesName)}
             </div>
           </>
@@ -324,7 +322,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         )}
         {MyWidgets.inputPickerDate(this.context, '到店时间：', '请选择到店时间', this.pickDate, this.arrivalDate)}
         {this.placeRows()}
-        {MyWidgets.inputLable('订金', `${getValue(this.chosenModel.deposit, '0.0')}元`, { lableColor: BLUE })}
+        {MyWidgets.inputLable('订金', `${getValue(this.chosenModel.deposit, '0.0')}元`, { lableColor: 0xff3f87e6 })}
       </>,
     );
   }
@@ -341,11 +339,11 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         }}
       >
         <img src="images/icon05.png" alt="" style={{ height: u(18), marginRight: u(5) }} />
-        <span style={{ color: argb(GREY) }}>我已阅读并同意</span>
+        <span style={{ color: palette.hint }}>我已阅读并同意</span>
         <button
           type="button"
           onClick={() => void this.context.nav.pushNamed('/Note')}
-          style={{ ...bareButton, color: argb(BLUE), fontSize: u(textSize3) }}
+          style={{ ...bareButton, color: palette.blue, fontSize: u(textSize3) }}
         >
           《预订须知》
         </button>
@@ -354,4 +352,6 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
   }
 }
 
+// Not the kit's layout helpers: they would add a chunk to this page's first load, which is at
+// its size budget.
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

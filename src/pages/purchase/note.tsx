@@ -2,14 +2,15 @@ import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import { log } from '../../app/log';
 import type { Screen } from '../../app/nav';
-import { PageState } from '../../app/pageState';
-import { Server } from '../../widgets/getServer';
+import type { PageState } from '../../app/pageState';
 import {
-  answerData,
-  argb,
+  byIndex,
   getValue,
   MyWidgets,
   pageColumn,
+  palette,
+  ServerPageState,
+  scrollBody,
   textOf,
   textSize3,
   textSize7,
@@ -35,7 +36,7 @@ export class Note implements Screen {
   }
 }
 
-class _Note extends PageState<Note> {
+class _Note extends ServerPageState<Note> {
   notice: JsonMap = {};
 
   override initState(): void {
@@ -47,12 +48,7 @@ class _Note extends PageState<Note> {
   }
 
   private async load(): Promise<void> {
-    const data = answerData(
-      await this.latest(
-        'notice',
-        Server.instance.getHttpPost('api/param/getParamsForReservationNotice', { eventName: 'noticent' }),
-      ),
-    );
+    const data = await this.fetchData('notice', 'api/param/getParamsForReservationNotice', { eventName: 'noticent' });
     if (data === undefined) return;
     this.setNotice(data);
   }
@@ -77,17 +73,14 @@ class _Note extends PageState<Note> {
           style={{
             flex: 1,
             minHeight: 0,
-            overflowY: 'auto',
-            WebkitOverflowScrolling: 'touch',
+            ...scrollBody,
             padding: `${u(10)} ${u(18)} ${u(30)}`,
             textAlign: 'left',
           }}
         >
           <div style={heading}>{getValue(this.notice.paramName)}</div>
-          {noticeLines(this.notice).map((line, index) => (
-            // Lines have no identity beyond their place; the list is replaced whole.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={index} data-testid="notice-line" style={lineStyle}>
+          {byIndex(noticeLines(this.notice), (line) => (
+            <div data-testid="notice-line" style={lineStyle}>
               {line}
             </div>
           ))}
@@ -100,7 +93,7 @@ class _Note extends PageState<Note> {
 const heading: CSSProperties = {
   fontSize: u(textSize7),
   fontWeight: 700,
-  color: argb(0xff454952),
+  color: palette.text,
   lineHeight: 1.5,
   marginBottom: u(10),
   whiteSpace: 'pre-wrap',
@@ -109,7 +102,7 @@ const heading: CSSProperties = {
 // A real line break inside a line shows as one; blank lines keep their height.
 const lineStyle: CSSProperties = {
   fontSize: u(textSize3),
-  color: argb(0xff454952),
+  color: palette.text,
   lineHeight: 1.8,
   whiteSpace: 'pre-wrap',
   minHeight: '1.8em',

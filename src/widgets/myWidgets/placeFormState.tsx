@@ -44,7 +44,7 @@ export abstract class PlaceFormState<W extends Screen & { readonly isExternal: b
 
   /** Asks for the province list; its answer starts the preselections. */
   protected async loadProvinces(path: string, options: HttpPostOptions): Promise<void> {
-    const data = await this.ask('provinces', path, options);
+    const data = await this.fetchData('provinces', path, options);
     if (data === undefined) return;
     await this.setProvince(data);
   }
@@ -73,7 +73,7 @@ export abstract class PlaceFormState<W extends Screen & { readonly isExternal: b
       this.chosenProvince = province;
     });
     const { path, options } = this.cityRequest(province);
-    const data = await this.ask('cities', path, options);
+    const data = await this.fetchData('cities', path, options);
     if (data === undefined) return;
     await this.setCity(data);
   }
@@ -93,7 +93,7 @@ export abstract class PlaceFormState<W extends Screen & { readonly isExternal: b
 
   protected async requestDealers(city: JsonMap): Promise<void> {
     const { path, options } = this.dealerRequest(city);
-    const data = await this.ask('dealers', path, options);
+    const data = await this.fetchData('dealers', path, options);
     if (data === undefined) return;
     await this.setDealer(data);
   }
@@ -125,7 +125,7 @@ export abstract class PlaceFormState<W extends Screen & { readonly isExternal: b
       this.chosenDealer = {};
     });
     const { path, options } = this.cityRequest(picked);
-    const data = await this.ask('cities', path, { data: options.data });
+    const data = await this.fetchData('cities', path, { data: options.data });
     if (data === undefined) return null;
     this.setState();
     return Array.isArray(data) ? mapsOf(data) : null;

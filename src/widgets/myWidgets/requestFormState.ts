@@ -1,11 +1,9 @@
 import { dropFocus } from '../../app/focus';
-import type { Json } from '../../app/json';
 import type { Screen } from '../../app/nav';
-import { type HttpPostOptions, Server } from '../getServer';
 import { Host } from '../host';
 import { showAlertDialog } from './dialogs';
 import { TextController } from './forms';
-import { answerData, ServerPageState } from './serverData';
+import { ServerPageState } from './serverData';
 import { getPhone } from './state';
 import { SubmitGuard, type SubmitOptions, submitForm } from './submit';
 
@@ -40,14 +38,6 @@ export abstract class RequestFormState<W extends Screen & { readonly isExternal:
   private readonly onServerError = (): void => {
     this.networkError = true;
   };
-
-  /**
-   * This page's own answer to a request: its "data", or undefined when the request failed, the
-   * page closed, or a newer request of `kind` (or `supersede(kind)`) overtook it.
-   */
-  protected async ask(kind: string, path: string, options: HttpPostOptions = {}): Promise<Json | undefined> {
-    return answerData(await this.latest(kind, Server.instance.getHttpPost(path, options)));
-  }
 
   /** The phone text of the form: the field's, or the host's number while the field is untouched. */
   get phone(): string {

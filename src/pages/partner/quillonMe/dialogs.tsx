@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb, MyWidgets, textSize3, textSize5, u } from '../../../widgets/myWidgets';
+import { MyWidgets, palette, textSize3, textSize5, u } from '../../../widgets/myWidgets';
 
 // What the leave flow's warning dialog and the invitation-code dialog hold. The page keeps the
 // typed text; each dialog's field starts empty because the content is built anew at each opening.
@@ -13,7 +13,7 @@ function heading(text: string): ReactNode {
 
 function fieldBox(field: ReactNode): ReactNode {
   return (
-    <div style={{ margin: `${u(15)} 0`, padding: `0 ${u(12)}`, borderRadius: u(8), background: argb(0xfff4f5f7) }}>
+    <div style={{ margin: `${u(15)} 0`, padding: `0 ${u(12)}`, borderRadius: u(8), background: palette.box }}>
       {field}
     </div>
   );
@@ -42,7 +42,7 @@ export function inviteCodeForm({ onChange, onConfirm }: DialogContent): ReactNod
     <div data-testid="invite-code">
       {heading('填写注册邀请码')}
       {fieldBox(MyWidgets.inputTextField('输入推荐你注册的合伙人邀请码', onChange, { keyboardType: 'text' }))}
-      <div style={{ marginBottom: u(15), color: argb(0xff3f87e6), fontSize: u(textSize3) }}>
+      <div style={{ marginBottom: u(15), color: palette.blue, fontSize: u(textSize3) }}>
         提示：请确保推荐人已加入当前经销商
       </div>
       {MyWidgets.button2('确认', onConfirm)}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext, ModalHandle } from '../../../app/nav';
-import { argb, bareButton, myTop, textSize5, u } from '../../../widgets/myWidgets';
+import { bareButton, myTop, palette, textSize5, u } from '../../../widgets/myWidgets';
 
 // The partner home page's menu: a white box at the top right over a light barrier. Each entry
 // gets the menu's handle; the entries that lead to a flow close the menu themselves, the others
@@ -40,7 +40,7 @@ export function openMenu(context: BuildContext, entries: () => MenuEntry[]): Mod
               width: '100%',
               padding: `${u(11)} ${u(18)}`,
               boxSizing: 'border-box',
-              color: argb(0xff454952),
+              color: palette.text,
               fontSize: u(textSize5),
               textAlign: 'left',
               whiteSpace: 'nowrap',

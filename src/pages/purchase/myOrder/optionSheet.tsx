@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../../../app/json';
 import {
-  argb,
   bareButton,
   getUrl,
   getValue,
   gmHeight,
   isStringEmpty,
   MyWidgets,
+  palette,
   textOf,
   textSize3,
   textSize5,
@@ -29,11 +29,6 @@ import {
 
 // The order's options: the card on the form and the bottom sheet where one detail per group is
 // chosen. The choices live in the order page's state; these only draw them.
-
-const BLUE = 0xff3f87e6;
-const DARK = 0xff454952;
-const GREY = 0xff859096;
-const CARD = 0xfffafafa;
 
 /** What the options card and the sheet read of the order page, and how they change it. */
 export interface OptionsOwner {
@@ -58,18 +53,18 @@ export function optionsCard(owner: OptionsOwner): ReactNode {
         onClick={() => owner.showBottomSheet()}
         style={{ ...bareButton, display: 'flex', alignItems: 'center', width: '100%', padding: `${u(12)} 0` }}
       >
-        <span style={{ flex: 1, textAlign: 'left', fontSize: u(textSize3), color: argb(DARK) }}>选配信息</span>
+        <span style={{ flex: 1, textAlign: 'left', fontSize: u(textSize3), color: palette.text }}>选配信息</span>
         <span style={{ display: 'inline-flex', flex: 'none', marginLeft: u(5) }}>
-          {tintedImage('images/icon2.png', argb(GREY), { height: 12, width: 8 })}
+          {tintedImage('images/icon2.png', palette.hint, { height: 12, width: 8 })}
         </span>
       </button>
       {chosen !== '' && (
         <div data-testid="options-summary" style={{ paddingBottom: u(12), fontSize: u(textSize3) }}>
-          <div style={{ ...ellipsis, color: argb(DARK) }}>{optionNameString(owner.chosenOptions)}</div>
-          <div style={{ ...ellipsis, color: argb(BLUE), marginTop: u(5) }}>{chosen}</div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: u(8), color: argb(DARK) }}>
+          <div style={{ ...ellipsis, color: palette.text }}>{optionNameString(owner.chosenOptions)}</div>
+          <div style={{ ...ellipsis, color: palette.blue, marginTop: u(5) }}>{chosen}</div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: u(8), color: palette.text }}>
             <span>价格</span>
-            <span style={{ color: argb(BLUE), fontSize: u(textSize5) }}>{`${owner.modelPrice()}元`}</span>
+            <span style={{ color: palette.blue, fontSize: u(textSize5) }}>{`${owner.modelPrice()}元`}</span>
           </div>
         </div>
       )}
@@ -88,7 +83,7 @@ export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
   return (
     <div role="dialog" aria-label="选择配置" data-testid="option-sheet" style={sheetStyle()}>
       <div style={sheetTop}>
-        <span style={{ fontSize: u(textSize8), fontWeight: 700, color: argb(DARK) }}>选择</span>
+        <span style={{ fontSize: u(textSize8), fontWeight: 700, color: palette.text }}>选择</span>
         <button
           type="button"
           aria-label="关闭"
@@ -97,7 +92,7 @@ export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
         >
           <svg viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', width: u(22), height: u(22) }}>
             <path
-              fill={argb(GREY)}
+              fill={palette.hint}
               d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
             />
           </svg>
@@ -105,7 +100,15 @@ export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: `0 ${u(18)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12), marginBottom: u(10) }}>
-          <div style={{ flex: 'none', width: u(100), height: u(70), borderRadius: u(5), background: argb(CARD) }}>
+          <div
+            style={{
+              flex: 'none',
+              width: u(100),
+              height: u(70),
+              borderRadius: u(5),
+              background: palette.headerBackground,
+            }}
+          >
             {!isStringEmpty(model.seriesName) &&
               MyWidgets.ImageNet(getUrl(optionCarImage(owner.chosenOptions, model)), {
                 width: 100,
@@ -113,10 +116,10 @@ export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
                 fit: 'contain',
               })}
           </div>
-          <div style={{ flex: 1, minWidth: 0, fontSize: u(textSize3), color: argb(DARK), lineHeight: 1.6 }}>
+          <div style={{ flex: 1, minWidth: 0, fontSize: u(textSize3), color: palette.text, lineHeight: 1.6 }}>
             <div style={{ ...ellipsis, fontSize: u(textSize5), fontWeight: 700 }}>{getValue(model.seriesName)}</div>
             <div>
-              价格：<span style={{ color: argb(BLUE) }}>{owner.modelPrice()}</span>元
+              价格：<span style={{ color: palette.blue }}>{owner.modelPrice()}</span>元
             </div>
             <div>{`订金：${getValue(model.deposit, '0.0')}元`}</div>
           </div>
@@ -138,7 +141,7 @@ function myOption(owner: OptionsOwner, group: JsonMap): ReactNode {
   if (owner.chosenOptions.get(key) == null) owner.chosenOptions.set(key, {});
   return (
     <div data-testid="option-group" style={{ marginTop: u(10) }}>
-      <div style={{ fontSize: u(textSize5), fontWeight: 700, color: argb(DARK), marginBottom: u(8) }}>{key}</div>
+      <div style={{ fontSize: u(textSize5), fontWeight: 700, color: palette.text, marginBottom: u(8) }}>{key}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(8) }}>
         {detailsOf(group).map((detail, index) => (
           // A flex box, not a line: a line would add the font's own height around the chip.
@@ -170,8 +173,8 @@ function chip(owner: OptionsOwner, key: string, detail: JsonMap): ReactNode {
         padding: `0 ${u(10)} 0 ${picture === null ? u(10) : 0}`,
         overflow: 'hidden',
         borderRadius: u(10),
-        background: argb(chosen ? BLUE : CARD),
-        color: chosen ? '#fff' : argb(DARK),
+        background: chosen ? palette.blue : palette.headerBackground,
+        color: chosen ? '#fff' : palette.text,
         fontSize: u(textSize3),
         lineHeight: u(30),
         whiteSpace: 'nowrap',
@@ -192,6 +195,8 @@ function OptionImageNet(icon: string, picture: string): ReactNode {
   );
 }
 
+// Not the kit's layout helpers (`ellipsis`, `byIndex`, `scrollBody`): they would add a chunk to
+// the order page's first load, which is at its size budget.
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function sheetStyle(): CSSProperties {
