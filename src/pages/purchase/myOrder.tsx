@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { decodeJson, encodeJson, isJsonMap, type Json, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
@@ -9,6 +9,7 @@ import {
   dateText,
   dropFocus,
   dropFocusOutsideFields,
+  ellipsis,
   getUrl,
   getValue,
   isEmptyMap,
@@ -19,6 +20,7 @@ import {
   PlaceFormState,
   type PlaceRequest,
   palette,
+  scrollBody,
   sent,
   textOf,
   textSize3,
@@ -255,10 +257,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         <div onClickCapture={this.arrowClosesSheet} style={{ flex: 'none' }}>
           {MyWidgets.mainTitle2(this.context, '一键下订', this.widget.isExternal, FROM, 'images/bg020.png', null)}
         </div>
-        <div
-          data-testid="order-form"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        >
+        <div data-testid="order-form" style={{ flex: 1, minHeight: 0, ...scrollBody }}>
           {this.inputMessage()}
           {this.notice()}
           <div style={{ margin: `0 ${u(18)} ${u(30)}` }}>{MyWidgets.button2('提交', this.submit)}</div>
@@ -322,7 +321,7 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
         )}
         {MyWidgets.inputPickerDate(this.context, '到店时间：', '请选择到店时间', this.pickDate, this.arrivalDate)}
         {this.placeRows()}
-        {MyWidgets.inputLable('订金', `${getValue(this.chosenModel.deposit, '0.0')}元`, { lableColor: 0xff3f87e6 })}
+        {MyWidgets.inputLable('订金', `${getValue(this.chosenModel.deposit, '0.0')}元`, { lableColor: palette.blue })}
       </>,
     );
   }
@@ -351,7 +350,3 @@ class _MyOrder extends PlaceFormState<MyOrder> implements OptionsOwner {
     );
   }
 }
-
-// Not the kit's layout helpers: they would add a chunk to this page's first load, which is at
-// its size budget.
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

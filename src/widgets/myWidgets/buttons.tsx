@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb, palette } from './colors';
+import { ellipsis } from './layout';
 import { textSize3, textSize5, u } from './sizes';
 
 // Buttons, menu tiles and picture panels of the view kit. Lengths are design units unless noted.
@@ -149,10 +150,7 @@ export function imageMessage(onTap: Tap): ReactNode {
           color: '#fff',
           fontSize: u(textSize5),
           fontWeight: 400,
-          // Written out rather than the layout helpers' `ellipsis`: this file is in every first load, they are not.
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...ellipsis,
         }}
       >
         SORVANSorvan品牌展馆

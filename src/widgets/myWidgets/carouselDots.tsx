@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { byIndex } from './layout';
 import { u } from './sizes';
 
 // The carousel's options and its dot row, shared by the carousel and its stand-in (carousel.tsx).
@@ -32,6 +31,11 @@ export interface CarouselOptions {
   height: string;
 }
 
+/** The pages of a carousel by their place, 0 to count − 1: a page is its place, so it keys by it. */
+export function positions(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => index);
+}
+
 export function dotRow(dots: CarouselDots, total: number, current: number): ReactNode {
   const row: CSSProperties = {
     position: 'absolute',
@@ -45,11 +49,12 @@ export function dotRow(dots: CarouselDots, total: number, current: number): Reac
   };
   return (
     <div data-carousel-dots="" style={row}>
-      {byIndex(Array.from({ length: total }), (_, index) => {
+      {positions(total).map((index) => {
         const active = index === current;
         const size = u(active ? dots.activeSize : dots.size);
         return (
           <span
+            key={index}
             data-current={active ? '' : undefined}
             style={{
               display: 'block',

@@ -1,7 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { type CarouselOptions, dotRow } from './carouselDots';
-import { byIndex } from './layout';
+import { type CarouselOptions, dotRow, positions } from './carouselDots';
 
 // The page carousel of the view kit: antd-mobile's Swiper, turned only by swiping (no autoplay),
 // with the kit's own dot row. Swipes settle with the toolkit's spring, in about a third of a second.
@@ -29,8 +28,10 @@ export function CarouselView({
       indicator={dots ? (total, current) => dotRow(dots, total, current) : false}
       style={style}
     >
-      {byIndex(Array.from({ length: count }), (_, index) => (
-        <Swiper.Item style={{ width: '100%', height: '100%' }}>{page(index)}</Swiper.Item>
+      {positions(count).map((index) => (
+        <Swiper.Item key={index} style={{ width: '100%', height: '100%' }}>
+          {page(index)}
+        </Swiper.Item>
       ))}
     </Swiper>
   );

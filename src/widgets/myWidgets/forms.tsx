@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type Colour, css, palette } from './colors';
+import { ellipsis } from './layout';
 import { textSize3, textSize5, u } from './sizes';
 
 // Form rows of the view kit: a label at the left, an input or a value at the right.
@@ -269,10 +270,7 @@ export function inputLable(
             flex: 1,
             minWidth: 0,
             textAlign: 'right',
-            // Written out rather than the layout helpers' `ellipsis`: the order form's first load has no room for them.
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ellipsis,
             fontSize: u(textSize5),
             fontWeight: 400,
             color: css(lableColor),

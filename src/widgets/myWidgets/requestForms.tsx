@@ -4,6 +4,7 @@ import type { Json, JsonMap } from '../../app/json';
 import { bareButton, type Tap } from './buttons';
 import { palette } from './colors';
 import { tintedImage } from './images';
+import { ellipsis } from './layout';
 import { textSize3, textSize5, u } from './sizes';
 import { isStringEmpty, textOf } from './values';
 
@@ -83,10 +84,7 @@ export function modelRow(hint: string, onTap: Tap): ReactNode {
         style={{
           maxWidth: u(100),
           textAlign: 'right',
-          // Written out rather than the layout helpers' `ellipsis`: the order form's first load has no room for them.
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...ellipsis,
           fontSize: u(textSize3),
           color: palette.hint,
         }}

@@ -2,12 +2,15 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../../../app/json';
 import {
   bareButton,
+  byIndex,
+  ellipsis,
   getUrl,
   getValue,
   gmHeight,
   isStringEmpty,
   MyWidgets,
   palette,
+  scrollBody,
   textOf,
   textSize3,
   textSize5,
@@ -98,7 +101,7 @@ export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
           </svg>
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: `0 ${u(18)}` }}>
+      <div style={{ flex: 1, minHeight: 0, ...scrollBody, padding: `0 ${u(18)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12), marginBottom: u(10) }}>
           <div
             style={{
@@ -124,11 +127,7 @@ export function OptionSheet({ owner }: { owner: OptionsOwner }): ReactNode {
             <div>{`订金：${getValue(model.deposit, '0.0')}元`}</div>
           </div>
         </div>
-        {owner.optionGroups.map((group, index) => (
-          // Groups are replaced whole with each answer; names may repeat.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <div key={index}>{myOption(owner, group)}</div>
-        ))}
+        {byIndex(owner.optionGroups, (group) => myOption(owner, group))}
         <div style={{ margin: `${u(20)} 0 ${u(30)}` }}>{MyWidgets.button2('确定', () => owner.closeSheet())}</div>
       </div>
     </div>
@@ -143,12 +142,9 @@ function myOption(owner: OptionsOwner, group: JsonMap): ReactNode {
     <div data-testid="option-group" style={{ marginTop: u(10) }}>
       <div style={{ fontSize: u(textSize5), fontWeight: 700, color: palette.text, marginBottom: u(8) }}>{key}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(8) }}>
-        {detailsOf(group).map((detail, index) => (
+        {byIndex(detailsOf(group), (detail) => (
           // A flex box, not a line: a line would add the font's own height around the chip.
-          // biome-ignore lint/suspicious/noArrayIndexKey: details are drawn in the answer's order
-          <span key={index} style={{ display: 'flex' }}>
-            {chip(owner, key, detail)}
-          </span>
+          <span style={{ display: 'flex' }}>{chip(owner, key, detail)}</span>
         ))}
       </div>
     </div>
@@ -194,10 +190,6 @@ function OptionImageNet(icon: string, picture: string): ReactNode {
     <span style={{ flex: 'none' }}>{MyWidgets.ImageNet(getUrl(path), { width: 30, height: 30, fit: 'cover' })}</span>
   );
 }
-
-// Not the kit's layout helpers (`ellipsis`, `byIndex`, `scrollBody`): they would add a chunk to
-// the order page's first load, which is at its size budget.
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function sheetStyle(): CSSProperties {
   return {

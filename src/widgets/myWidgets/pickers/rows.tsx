@@ -6,6 +6,7 @@ import { bareButton } from '../buttons';
 import { palette } from '../colors';
 import { inputRow } from '../forms';
 import { tintedImage } from '../images';
+import { ellipsis } from '../layout';
 import { textSize3, u } from '../sizes';
 import { textOf } from '../values';
 import { myPicker, type SelectMap } from './listPicker';
@@ -36,10 +37,7 @@ function rowText(value: string | null | undefined, hint: string, valueColour: st
         // strokes of the old value above it would stay on screen.
         padding: `calc(${u(space)} - 0.15em) 0`,
         textAlign: 'right',
-        // Written out rather than the layout helpers' `ellipsis`: the order form's first load has no room for them.
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        ...ellipsis,
         fontSize: u(textSize3),
         fontWeight: 400,
         lineHeight: 1.5,
