@@ -157,6 +157,8 @@ function PageFailure({
   /** None where trying again cannot help. */
   onRetry?: () => void;
 }): ReactNode {
+  // The kit's text and blue written out: this page shows when a page's code could not load, so the
+  // shell draws it without the kit.
   return (
     <div
       role="alert"

@@ -6,7 +6,6 @@ import type { PageState } from '../../app/pageState';
 import { settings } from '../../app/settings';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
   distanceFrom,
   ellipsis,
@@ -140,7 +139,7 @@ class _Adviser extends ServerPageState<Adviser> {
             width: u(70),
             height: u(25),
             borderRadius: u(13),
-            background: argb(0xfff0743a),
+            background: palette.accent,
             color: '#fff',
             fontSize: u(textSize4),
             display: 'flex',

@@ -4,7 +4,6 @@ import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
   dropFocus,
   dropFocusOutsideFields,
@@ -155,7 +154,7 @@ class _QuillonApply extends ServerPageState<QuillonApply> {
             margin: '0 auto',
             borderRadius: u(8),
             overflow: 'hidden',
-            background: argb(0xffdfe5ec),
+            background: palette.tile,
           }}
         >
           {MyWidgets.ImageNet(model.carCover, { fit: 'cover', width: '100%', height: '100%' })}

@@ -36,8 +36,8 @@ const CAN = '可提现';
 const PROTECTED = '保护期';
 
 const CHOSEN = { background: 0xffd5ecfe, tag: 0xff3da8e0 };
-const UNCHOSEN = { background: 0x50e6e6e6, tag: 0xc8647c96 };
-const PROTECTED_CARD = { background: 0xffeaf4fd, tag: 0xff4682b4 };
+const UNCHOSEN = { background: palette.faintFill, tag: palette.tag };
+const PROTECTED_CARD = { background: palette.rewardCard, tag: 0xff4682b4 };
 
 /** Ids compare as the server sent them: 1 and "1" are different rewards. */
 function sameId(a: JsonMap, b: JsonMap): boolean {

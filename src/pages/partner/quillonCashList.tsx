@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { Screen } from '../../app/nav';
 import { PageState } from '../../app/pageState';
-import { MyWidgets, mapsOf, PagedList, pageColumn, textSize4, u } from '../../widgets/myWidgets';
+import { MyWidgets, mapsOf, PagedList, pageColumn, palette, textSize4, u } from '../../widgets/myWidgets';
 
 // The partner's withdrawals, page by page, each with the status its two codes give.
 
 const FROM = '/QuillonCashList';
-const CARD_BACKGROUND = 0xffeaf4fd;
 
 // Codes are compared as texts: a code sent as a number matches no row but the last.
 const CASH_STATUS = new Map<unknown, string>([
@@ -65,7 +64,7 @@ class _QuillonCashList extends PageState<QuillonCashList> {
           contentStyle: { paddingTop: u(10) },
           footerStyle: { fontSize: u(textSize4) },
           row: (record) =>
-            isJsonMap(record) ? MyWidgets.myMoney(record, CARD_BACKGROUND, { status: statusText(record) }) : null,
+            isJsonMap(record) ? MyWidgets.myMoney(record, palette.rewardCard, { status: statusText(record) }) : null,
         })}
       </div>
     );

@@ -277,7 +277,7 @@ class _QuillonIntro extends ServerPageState<QuillonIntro> {
           style={{
             padding: `${u(5)} ${u(12)}`,
             borderRadius: u(20),
-            background: argb(0xffe8f1fc),
+            background: palette.partnerPill,
             color: palette.blue,
             fontSize: u(textSize4),
             whiteSpace: 'nowrap',

@@ -6,7 +6,6 @@ import type { PageState } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
   ellipsis,
   getValue,
@@ -359,7 +358,7 @@ class _QuillonMe extends ServerPageState<QuillonMe> {
             gap: u(6),
             padding: `${u(8)} ${u(14)}`,
             borderRadius: `0 0 ${u(10)} ${u(10)}`,
-            background: argb(0xffe8f1fc),
+            background: palette.partnerPill,
             color: palette.text,
             fontSize: u(textSize4),
           }}

@@ -4,7 +4,6 @@ import type { Screen } from '../../app/nav';
 import type { PageState } from '../../app/pageState';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   backButton,
   bareButton,
   carousel,
@@ -14,6 +13,7 @@ import {
   MyWidgets,
   mapsOf,
   myTop,
+  palette,
   ServerPageState,
   textSize6,
   u,
@@ -68,7 +68,7 @@ class _BuyMessage extends ServerPageState<BuyMessage> {
               dots: {
                 size: 5,
                 activeSize: 6,
-                color: argb(0x8cffffff),
+                color: palette.dot,
                 activeColor: '#fff',
                 margin: 3,
                 bottom: 40,

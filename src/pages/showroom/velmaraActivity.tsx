@@ -114,7 +114,7 @@ class _VelmaraActivity extends PageState<VelmaraActivity> {
           textAlign: 'center',
           fontSize: u(textSize6),
           fontWeight: 400,
-          color: label === this.tab ? argb(0xff2196f3) : palette.tab,
+          color: label === this.tab ? palette.pill : palette.tab,
         }}
       >
         {label}

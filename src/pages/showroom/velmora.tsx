@@ -6,7 +6,6 @@ import { settings } from '../../app/settings';
 import { isServerFailure, Server } from '../../widgets/getServer';
 import { Host } from '../../widgets/host';
 import {
-  argb,
   bareButton,
   byIndex,
   type CarouselDots,
@@ -43,10 +42,10 @@ const MEDIA = 'api/media/mediaByType';
 const DEALERS = 'api/car/getDealerByProvince';
 const MODEL = 'api/car/queryOne';
 
-// White for the current page, 0x8CFFFFFF for the others, 5 units wide and 3 units apart (the
+// White for the current page, the translucent dot colour for the others, 5 units wide and 3 units apart (the
 // carousel takes the margin in px).
 function dots(width: number, activeSize: number, bottom: number): CarouselDots {
-  return { size: 5, activeSize, color: argb(0x8cffffff), activeColor: '#fff', margin: (1.5 * width) / 360, bottom };
+  return { size: 5, activeSize, color: palette.dot, activeColor: '#fff', margin: (1.5 * width) / 360, bottom };
 }
 
 const block = (bottom = 30): CSSProperties => ({ alignSelf: 'stretch', margin: `0 ${u(18)} ${u(bottom)}` });

@@ -58,4 +58,12 @@ export const palette = {
   tag: argb(0xc8647c96),
   /** The current pill tab. */
   pill: argb(0xff2196f3),
+  /** Reward cards that cannot be chosen: the protected ones and the withdrawal records. */
+  rewardCard: argb(0xffeaf4fd),
+  /** Light blue pills and strips of the partner pages. */
+  partnerPill: argb(0xffe8f1fc),
+  /** The carousel dots that are not current, over a picture. */
+  dot: argb(0x8cffffff),
+  /** The dimmed page behind a dialog or sheet. */
+  barrier: argb(0x8a000000),
 } as const;

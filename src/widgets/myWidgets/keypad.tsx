@@ -35,7 +35,7 @@ function SheetLayer({ content, onClose }: { content: ReactNode; onClose: () => v
     <div
       role="presentation"
       onClick={outside}
-      style={{ position: 'absolute', inset: 0, zIndex: 1000, background: 'rgba(0,0,0,0.54)', display: 'flex' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 1000, background: palette.barrier, display: 'flex' }}
     >
       <div
         ref={body}
