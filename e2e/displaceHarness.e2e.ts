@@ -1,32 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshotDir } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { logged, openHarness, screenshotDir, setupDevServer } from './harness';
 
 // A trade-in sent end to end from the host harness page (served by Vite with the sample back end):
 // the harness plays the host in a frame and names each picture handed over with "imageTo".
 
-let vite: ViteDevServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  vite = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-});
-
-const logged = (page: Page, text: string | RegExp) => page.locator('#log').getByText(text).first();
+const dev = setupDevServer();
 
 /** Two small PNG photos drawn in the page. */
 async function photos(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
@@ -50,12 +31,7 @@ async function photos(page: Page): Promise<{ name: string; mimeType: string; buf
 
 describe('host harness', () => {
   it('sends a trade-in: route "/Displace", the form, two photos the harness names, the request', async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, timezoneId: 'Asia/Shanghai' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${base}/demo/harness.html`);
-    await page.locator('#status.ready').waitFor({ timeout: 20000 });
+    const { context, page, errors } = await openHarness(dev);
 
     await page.locator('#route-name').selectOption('/Displace');
     await page.getByRole('button', { name: 'route', exact: true }).click();

@@ -1,35 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, pageDriver, pickerOpen, screenshotDir } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pageDriver, pickerOpen, screenshotDir, setupDevServer } from './harness';
 
 // Screenshots of the view-kit gallery (a development page served by Vite) at the
 // design width and at a wider screen, with its dialogs, pickers and keypad open; and the kit's
 // gallery pick, whose picked photo comes back scaled down as a JPEG data: URL.
 
-let vite: ViteDevServer;
-let browser: Browser;
-let base: string;
+const dev = setupDevServer();
 
-beforeAll(async () => {
-  vite = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}`;
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(screenshotDir, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-});
-
 async function openGallery(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await dev.browser.newContext({
     viewport: { width, height },
     timezoneId: 'Asia/Shanghai',
     hasTouch: true,
@@ -42,7 +28,7 @@ async function openGallery(width: number, height: number): Promise<Page> {
     if (m.location().url.endsWith('/favicon.ico')) return;
     if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
   });
-  await page.goto(`${base}/demo/gallery.html`);
+  await page.goto(`${dev.base}/demo/gallery.html`);
   await page.getByText('视图组件').waitFor();
   expect(errors).toEqual([]);
   return page;

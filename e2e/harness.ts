@@ -1,6 +1,7 @@
 // The browser-test harness (e2e/support/), one entry for the test files.
 export * from './support/bridge';
 export * from './support/chromium';
+export * from './support/devServer';
 export * from './support/fixtures';
 export * from './support/framed';
 export * from './support/geometry';

@@ -1,39 +1,16 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshotDir } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openHarness, screenshotDir, setupDevServer } from './harness';
 
 // Every route opened from the host harness, with the first sample argument it offers, shows the
 // page's content from the sample back end: no blank page, no failure page, no network error.
 
-let vite: ViteDevServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  vite = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-});
+const dev = setupDevServer();
 
 describe('host harness', () => {
   it('shows content on every route it offers', async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, timezoneId: 'Asia/Shanghai' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${base}/demo/harness.html`);
-    await page.locator('#status.ready').waitFor({ timeout: 20000 });
+    const { context, page, errors } = await openHarness(dev);
     const routes = await page
       .locator('#route-name option')
       .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value).filter((v) => v !== '/'));
