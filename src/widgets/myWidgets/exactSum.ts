@@ -1,9 +1,7 @@
-import { textOf } from '../../app/text';
+import { decimalParts } from './money';
 
 // Sums of money that are rounded once, at the end: each amount is kept exactly as its decimal
 // text writes it, so no digit below the cent is lost or rounded on the way.
-
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 /** An amount exactly as its decimal text writes it: `units` × 10^-`scale` yuan. */
 export interface ExactAmount {
@@ -19,16 +17,13 @@ const MAX_PLACES = 40;
  * that are rounded once at the end; null when it does not parse.
  */
 export function exactAmountOf(value: unknown, shift = 0): ExactAmount | null {
-  if (typeof value === 'number' && !Number.isFinite(value)) return null;
-  const match = DECIMAL.exec(textOf(value).trim());
-  if (!match) return null;
-  const [, sign, whole = '', rawFraction = '', exponent = '0'] = match;
-  if (whole === '' && rawFraction === '') return null;
-  const fraction = rawFraction.replace(/0+$/, '');
-  const power = Number(exponent) + shift - fraction.length;
+  const parts = decimalParts(value);
+  if (parts === null) return null;
+  const fraction = parts.fraction.replace(/0+$/, '');
+  const power = parts.exponent + shift - fraction.length;
   if (Math.abs(power) > MAX_PLACES) return null;
-  const magnitude = BigInt(`${whole}${fraction}` || '0');
-  const units = sign === '-' ? -magnitude : magnitude;
+  const magnitude = BigInt(`${parts.whole}${fraction}` || '0');
+  const units = parts.negative ? -magnitude : magnitude;
   return power >= 0 ? { units: units * 10n ** BigInt(power), scale: 0 } : { units, scale: -power };
 }
 
@@ -37,9 +32,10 @@ export function wholeYuanText(amounts: readonly ExactAmount[]): string {
   const scale = Math.max(0, ...amounts.map((amount) => amount.scale));
   let sum = 0n;
   for (const amount of amounts) sum += amount.units * 10n ** BigInt(scale - amount.scale);
-  // floor(sum / 10^scale + 1/2); a bigint division cuts towards zero, a floor goes down.
-  const twice = 2n * 10n ** BigInt(scale);
-  const shifted = 2n * sum + twice / 2n;
-  const quotient = shifted / twice;
-  return String(shifted % twice < 0n ? quotient - 1n : quotient);
+  // floor((2 × sum + one) / (2 × one)) = floor(sum / one + 1/2), one being a yuan in units; a
+  // bigint division cuts towards zero, a floor goes down.
+  const one = 10n ** BigInt(scale);
+  const shifted = 2n * sum + one;
+  const quotient = shifted / (2n * one);
+  return String(shifted % (2n * one) < 0n ? quotient - 1n : quotient);
 }

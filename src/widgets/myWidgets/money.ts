@@ -7,6 +7,25 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 // Beyond this many digits of cents no amount is a safe integer any more.
 const MAX_DIGITS = 17;
 
+/** The parts of an amount's decimal text; what the sums and the cents are read from. */
+export interface DecimalParts {
+  negative: boolean;
+  whole: string;
+  fraction: string;
+  exponent: number;
+}
+
+/** The decimal parts of a number or decimal text; null when it is no amount. */
+export function decimalParts(value: unknown): DecimalParts | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null;
+  // A number's text form is the shortest text that reads back as it: what the server wrote.
+  const match = DECIMAL.exec(textOf(value).trim());
+  if (!match) return null;
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  if (whole === '' && fraction === '') return null;
+  return { negative: sign === '-', whole, fraction, exponent: Number(exponent) };
+}
+
 /** What happens to digits below the cent: to the nearest cent (halves away from zero), or a floor. */
 export type CentRounding = 'nearest' | 'floor';
 
@@ -15,22 +34,18 @@ export type CentRounding = 'nearest' | 'floor';
  * 10^`shift` yuan (4 for a price in ten thousands of yuan); null when it does not parse or is too large.
  */
 export function centsOf(value: unknown, shift = 0, rounding: CentRounding = 'nearest'): number | null {
-  if (typeof value === 'number' && !Number.isFinite(value)) return null;
-  // A number's text form is the shortest text that reads back as it: what the server wrote.
-  const match = DECIMAL.exec(textOf(value).trim());
-  if (!match) return null;
-  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
-  if (whole === '' && fraction === '') return null;
+  const parts = decimalParts(value);
+  if (parts === null) return null;
+  const { negative, whole, fraction, exponent } = parts;
   const digits = (whole + fraction).replace(/^0+/, '');
   if (digits === '') return 0;
   // Where the point falls in `digits` once the amount is in cents.
-  const point = digits.length - fraction.length + Number(exponent) + shift + 2;
+  const point = digits.length - fraction.length + exponent + shift + 2;
   if (point > MAX_DIGITS) return null;
   const kept = point <= 0 ? '0' : digits.slice(0, point).padEnd(point, '0');
   const cut = point <= 0 ? '0'.repeat(-point) + digits : digits.slice(point);
   let cents = Number(kept);
   if (!Number.isSafeInteger(cents)) return null;
-  const negative = sign === '-';
   if (rounding === 'nearest') {
     if ((cut[0] ?? '0') >= '5') cents += 1;
   } else if (negative && /[1-9]/.test(cut)) {
