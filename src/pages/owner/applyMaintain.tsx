@@ -6,6 +6,7 @@ import { type PageState, STALE } from '../../app/pageState';
 import { Server } from '../../widgets/getServer';
 import {
   bareProvinceName,
+  dateText,
   dropFocusOutsideFields,
   getValue,
   isEmptyMap,
@@ -29,8 +30,6 @@ import {
 const FROM = '/ApplyMaintain';
 const DEALERS = 'api/car/getDealerByProvince';
 const REPAIR_TYPES = ['保养', '维修', '喷漆', '续保'] as const;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export class ApplyMaintain implements Screen {
   constructor(
@@ -339,7 +338,7 @@ class _ApplyMaintain extends RequestFormState<ApplyMaintain> {
           this.context,
           (day, slot) =>
             this.setState(() => {
-              this.date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+              this.date = dateText(day);
               this.time = textOf(slot.time);
             }),
           `${this.date} ${this.time}`,

@@ -6,12 +6,11 @@ import { Host } from '../../widgets/host';
 import {
   ellipsis,
   getValue,
-  isStringEmpty,
   MyWidgets,
+  monthDayText,
   PagedList,
   pageColumn,
   palette,
-  parseNumber,
   textOf,
   textSize3,
   textSize4,
@@ -19,17 +18,6 @@ import {
 } from '../../widgets/myWidgets';
 
 // The article lists "用车宝典" and "车型手册": one media type, paged, handed to the host on a tap.
-
-/** A "ct" of whole milliseconds as "MM月DD日" in local time; "" when missing or not a time. */
-function dateText(ct: unknown): string {
-  if (isStringEmpty(ct)) return '';
-  const ms = parseNumber(ct);
-  if (ms === null || !Number.isInteger(ms)) return '';
-  const date = new Date(ms);
-  if (Number.isNaN(date.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getMonth() + 1)}月${two(date.getDate())}日`;
-}
 
 function field(row: Json, key: string): Json | undefined {
   return isJsonMap(row) ? row[key] : undefined;
@@ -140,7 +128,9 @@ class _MessageList extends PageState<MessageList> {
           <div style={{ color: palette.text, fontSize: u(textSize4), whiteSpace: 'pre-wrap' }}>
             {getValue(field(row, 'title'))}
           </div>
-          <div style={{ ...ellipsis, color: palette.hint, fontSize: u(textSize3) }}>{dateText(field(row, 'ct'))}</div>
+          <div style={{ ...ellipsis, color: palette.hint, fontSize: u(textSize3) }}>
+            {monthDayText(field(row, 'ct'))}
+          </div>
         </div>
       </button>
     );
