@@ -111,11 +111,11 @@ class _Coupon extends ServerPageState<Coupon> {
     return '/Coupon';
   }
 
-  /** Stores an answer's "data"; a failed request changes nothing: the kind keeps its last answer. */
-  private stored(store: (value: Json) => void): (value: Json | undefined) => void {
-    return (value) => {
+  /** Asks under an event name, which is also the kind of answer awaited; a failed request changes nothing. */
+  private request(eventName: string, path: string, data: JsonMap, store: (value: Json) => void): void {
+    void this.fetchData(eventName, path, { data, eventName }).then((value) => {
       if (value !== undefined) this.setState(() => store(value));
-    };
+    });
   }
 
   private readonly setMyCardBY = (value: Json): void => {
@@ -135,31 +135,19 @@ class _Coupon extends ServerPageState<Coupon> {
   };
 
   private requestKind(kind: string): void {
-    if (kind === MAINTENANCE) {
-      void this.fetchData('myCardBY', 'api/customer/getUserCrmCouponList', { data: {}, eventName: 'myCardBY' }).then(
-        this.stored(this.setMyCardBY),
-      );
-    } else if (kind === PURCHASE) {
-      void this.fetchData('myCardGC', 'api/customer/getUserCrmByCarCouponList', {
-        data: {},
-        eventName: 'myCardGC',
-      }).then(this.stored(this.setMyCardGC));
+    if (kind === MAINTENANCE) this.request('myCardBY', 'api/customer/getUserCrmCouponList', {}, this.setMyCardBY);
+    else if (kind === PURCHASE) {
+      this.request('myCardGC', 'api/customer/getUserCrmByCarCouponList', {}, this.setMyCardGC);
     } else if (kind === DEDUCTION) this.requestDiscount();
   }
 
   private requestDiscount(): void {
-    void this.fetchData('myCardYHJ', 'api/customer/getUserCouponList', {
-      data: LIST_BODY(),
-      eventName: 'myCardYHJ',
-    }).then(this.stored(this.setMyCardYHJ));
+    this.request('myCardYHJ', 'api/customer/getUserCouponList', LIST_BODY(), this.setMyCardYHJ);
   }
 
   private requestElectronic(): void {
     // The work-hour coupons' path is the server's own, spelling included.
-    void this.fetchData('myCardDZJ', 'app/api/customer/getUserQvWorkHoursListt', {
-      data: LIST_BODY(),
-      eventName: 'myCardDZJ',
-    }).then(this.stored(this.setMyCardDZJ));
+    this.request('myCardDZJ', 'app/api/customer/getUserQvWorkHoursListt', LIST_BODY(), this.setMyCardDZJ);
   }
 
   private readonly selectKind = (label: string): void => {
